@@ -1,0 +1,32 @@
+// Lint rules, and the layering of the folders: which folder may import which.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const outside = (allowed) => ({
+  'no-restricted-imports': ['error', {
+    patterns: [{
+      group: allowed,
+      message: 'This layer may not import from that folder.',
+    }],
+  }],
+});
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '**/*.generated.*', 'assets/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  { files: ['core/**/*.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/templates/**', '**/web/**', 'node:*']) },
+  { files: ['templates/**/*.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/web/**']) },
+  { files: ['workspace/**/*.ts'], rules: outside(['**/desktop/**', '**/web/**']) },
+  { files: ['desktop/**/*.ts'], rules: outside(['**/workspace/**', '**/templates/**', '**/web/**']) },
+  { files: ['web/**/*.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/templates/**']) },
+  { files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}', '**/*.test.ts'], languageOptions: { globals: { ...globals.node } } },
+  { files: ['desktop/test/**/*.js'], languageOptions: { globals: { ...globals.es2021, print: 'readonly', printerr: 'readonly', imports: 'readonly', ARGV: 'readonly', log: 'readonly' } } },
+);

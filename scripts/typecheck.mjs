@@ -1,0 +1,30 @@
+// Type checks every layer against its own runtime's library (no DOM in core, no GJS in the page).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { root, bin, sh } from './setup.mjs';
+
+export const PROJECTS = [
+  'core/tsconfig.json', 'templates/tsconfig.json', 'workspace/tsconfig.json', 'workspace/tsconfig.worker.json',
+  'web/tsconfig.json', 'desktop/tsconfig.json', 'tsconfig.tests.json',
+];
+
+/** Returns the list of projects that failed. */
+export function typecheck() {
+  const failed = [];
+  for (const project of PROJECTS) {
+    if (!existsSync(path.join(root, project))) continue;
+    const r = sh(bin('tsc'), ['-p', project, '--noEmit']);
+    // TS18003: no inputs yet in this layer, which is not a failure.
+    if (r.status !== 0) {
+      const again = sh(bin('tsc'), ['-p', project, '--noEmit'], { stdio: 'pipe', encoding: 'utf8' });
+      if (!/TS18003/.test(again.stdout)) failed.push(project);
+    }
+  }
+  return failed;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const failed = typecheck();
+  if (failed.length) { console.error(`type errors in: ${failed.join(', ')}`); process.exit(1); }
+}
