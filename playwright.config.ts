@@ -10,7 +10,7 @@ const port = Number(process.env.E2E_PORT);
 export default defineConfig({
   webServer: {
     command: 'node scripts/serve.mjs',
-    env: { PORT: String(port) },
+    env: { PORT: String(port), WEB_DIST: process.env.WEB_DIST || 'dist/web' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
   },

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 
-const dir = path.join(root, 'dist', 'desktop', 'desktop', 'test');
+const dir = path.join(path.resolve(root, process.env.DESKTOP_DIST || 'dist/desktop'), 'desktop', 'test');
 
 export function runHostTests(filter = '') {
   const tally = { passed: 0, failed: 0 };

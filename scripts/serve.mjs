@@ -12,7 +12,7 @@ const TYPES = {
   '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8', '.bin': 'application/octet-stream',
 };
 
-export function serve({ port = 8080, host = '127.0.0.1', dir = path.join(root, 'dist', 'web') } = {}) {
+export function serve({ port = 8080, host = '127.0.0.1', dir = path.resolve(root, process.env.WEB_DIST || 'dist/web') } = {}) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
