@@ -1,0 +1,96 @@
+// The host bridge `desktop`: the only way the workspace reaches the host. The host's injected
+// script implements `DesktopBridge`; the workspace's storage facade and menu dispatch consume
+// it. Requests answer with a promise that fails with the host's message ("Forbidden",
+// "Пользователь не найден.", a validation or file-system message); notices answer nothing;
+// subscriptions register a handler for notices from the host.
+import type { ProfileAction, ProfileCatalogue, ProfileChange } from './profiles.js';
+import type { BackupReceipt } from './backup.js';
+
+/** The largest archive, in bytes, that the bridge carries in either direction (256 MB). */
+export const MAX_ARCHIVE_BYTES = 268_435_456;
+
+/** Words the bridge passes to `onMenuAction`; any other word is dropped. */
+export const MENU_ACTION_WORDS = [
+  'undo', 'redo', 'cut', 'copy', 'paste', 'selectAll',
+  'exportArchive', 'importArchive', 'userGuide', 'appearance', 'profiles', 'intro',
+] as const;
+export type MenuActionWord = (typeof MENU_ACTION_WORDS)[number];
+
+/** Words `editText` sends; the bridge drops any other word without sending it. */
+export const EDIT_TEXT_WORDS = ['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll'] as const;
+export type EditTextWord = (typeof EDIT_TEXT_WORDS)[number];
+
+export const PROFILE_ACTIONS: readonly ProfileAction[] = ['create', 'select', 'rename'];
+
+export type ExportBytesAnswer = 'saved' | 'cancelled' | 'shared';
+
+export interface DesktopBridge {
+  /** The profile's document text as stored, or null when it has none yet. A missing
+   *  identifier means the default profile. */
+  load(profileId?: string): Promise<string | null>;
+  /** Stores the compact JSON text of a document in storage form. */
+  save(documentText: string, profileId?: string): Promise<true>;
+  /** The catalogue as stored now, or the empty catalogue when none is stored. */
+  profiles(): Promise<ProfileCatalogue>;
+  changeProfile(action: ProfileAction, args: ProfileChange): Promise<ProfileCatalogue>;
+  /** Reloads the page once the host's latest write has succeeded. */
+  reloadProfile(): void;
+  /** The profile's stored receipt, or null when it has none. */
+  loadBackup(profileId?: string): Promise<BackupReceipt | null>;
+  saveBackup(receipt: BackupReceipt, profileId?: string): Promise<true>;
+  /** Saves a base64 data URL (PNG, WebP or JSON) through the save dialog; false when cancelled. */
+  exportFile(suggestedName: string, dataUrl: string): Promise<boolean>;
+  /** Saves (or, where the platform offers it, shares) wardrobe archive bytes. */
+  exportBytes(suggestedName: string, bytes: Uint8Array, share: boolean): Promise<ExportBytesAnswer>;
+  /** Runs the standard editing command on the window's focused text field. */
+  editText(word: EditTextWord): void;
+  /** Answers the host's flush notice once the workspace has saved. */
+  flushed(): void;
+  /** The user closed the window: save, then call `flushed`. */
+  onFlush(handler: () => void): void;
+  onMenuAction(handler: (word: MenuActionWord) => void): void;
+  /** Bytes of an archive opened from the host's menu, at most `MAX_ARCHIVE_BYTES`. */
+  onArchiveOpened(handler: (bytes: Uint8Array) => void): void;
+}
+
+export type BridgeMemberKind = 'request' | 'notice' | 'subscription';
+
+/** Every member of the bridge with its kind: the whole surface, and nothing more. */
+export const BRIDGE_MEMBERS: { readonly [name in keyof DesktopBridge]: BridgeMemberKind } = {
+  load: 'request',
+  save: 'request',
+  profiles: 'request',
+  changeProfile: 'request',
+  reloadProfile: 'notice',
+  loadBackup: 'request',
+  saveBackup: 'request',
+  exportFile: 'request',
+  exportBytes: 'request',
+  editText: 'notice',
+  flushed: 'notice',
+  onFlush: 'subscription',
+  onMenuAction: 'subscription',
+  onArchiveOpened: 'subscription',
+};
+
+/** The page's global object where the host has provided the bridge; absent standalone. */
+export interface WithDesktop {
+  readonly desktop?: DesktopBridge;
+}
+
+export function isMenuActionWord(value: unknown): value is MenuActionWord {
+  return typeof value === 'string' && (MENU_ACTION_WORDS as readonly string[]).includes(value);
+}
+
+export function isEditTextWord(value: unknown): value is EditTextWord {
+  return typeof value === 'string' && (EDIT_TEXT_WORDS as readonly string[]).includes(value);
+}
+
+export function isProfileAction(value: unknown): value is ProfileAction {
+  return typeof value === 'string' && (PROFILE_ACTIONS as readonly string[]).includes(value);
+}
+
+/** Archive bytes the bridge may carry: a byte array of at most `MAX_ARCHIVE_BYTES`. */
+export function isArchiveBytes(value: unknown): value is Uint8Array {
+  return value instanceof Uint8Array && value.length <= MAX_ARCHIVE_BYTES;
+}
