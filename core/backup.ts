@@ -33,7 +33,7 @@ const FINGERPRINT = /^[0-9a-f]{64}$/;
 // Accepted date texts: ISO 8601 extended date and time with an explicit zone, seconds and
 // their fraction optional ("2026-05-01T09:30Z", "2026-05-01T12:30:00.5+03:00"). The zone
 // is required so that a receipt means the same moment on every device and engine.
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d{1,9})?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
