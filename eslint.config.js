@@ -23,6 +23,8 @@ export default tseslint.config(
     },
   },
   { files: ['core/**/*.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/templates/**', '**/web/**', 'node:*']) },
+  // Tests of core run under Node and may drive real tools (unzip, python) through node:*.
+  { files: ['core/**/*.test.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/templates/**', '**/web/**']) },
   { files: ['templates/**/*.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/web/**']) },
   { files: ['workspace/**/*.ts'], rules: outside(['**/desktop/**', '**/web/**']) },
   { files: ['desktop/**/*.ts'], rules: outside(['**/workspace/**', '**/templates/**', '**/web/**']) },
