@@ -1,0 +1,115 @@
+// One photo's edit state and the editing steps on it, without any drawing surface: the
+// dialog shows `working` (and the outline over it) and forwards the user's presses here.
+import { removeBackground } from './background.js';
+import { cropPixels, visibleBounds } from './crop.js';
+import { eraseSegment, eraserWidth } from './eraser.js';
+import { ProcessingHistory } from './history.js';
+import { copyPixels, type Pixels, type Point } from './pixels.js';
+import { cutPolygon } from './polygon.js';
+
+export type CutoutMode = 'polygon' | 'background' | 'erase';
+
+export const CUT_NEEDS_POINTS = 'Поставьте хотя бы три точки по контуру.';
+export const CUT_DONE = 'Контур вырезан. Можно уточнить ластиком.';
+export const SAVE_UNFINISHED_OUTLINE = 'Завершите контур или отмените точки.';
+export const SAVE_EMPTY_PICTURE = 'Изображение пустое. Верните исходное фото.';
+
+export class CutoutSession {
+  mode: CutoutMode = 'polygon';
+  /** Outline points in surface pixels, fractions allowed. */
+  points: Point[] = [];
+  /** The picture without the outline overlay, changed in place by each processing step. */
+  working: Pixels;
+  readonly history = new ProcessingHistory();
+  private readonly initial: Pixels;
+  private strokeAt: Point | null = null;
+
+  constructor(photo: Pixels) {
+    this.initial = copyPixels(photo);
+    this.working = copyPixels(photo);
+  }
+
+  get width(): number { return this.working.width; }
+  get height(): number { return this.working.height; }
+  get stroking(): boolean { return this.strokeAt !== null; }
+
+  setMode(mode: CutoutMode): void {
+    this.mode = mode;
+    this.points = [];
+  }
+
+  /** A press at a surface point; `slider` is the shared tolerance / eraser size 5…100. */
+  press(at: Point, slider: number): void {
+    if (this.mode === 'polygon') {
+      this.points.push({ x: at.x, y: at.y });
+    } else if (this.mode === 'background') {
+      this.remember();
+      removeBackground(this.working, at, slider);
+      this.points = [];
+    } else {
+      this.remember();
+      this.strokeAt = { x: at.x, y: at.y };
+      eraseSegment(this.working, at, at, eraserWidth(slider, this.width));
+    }
+  }
+
+  move(to: Point, slider: number): void {
+    if (!this.strokeAt) return;
+    eraseSegment(this.working, this.strokeAt, to, eraserWidth(slider, this.width));
+    this.strokeAt = { x: to.x, y: to.y };
+  }
+
+  /** Release, or cancellation by the platform: either ends an eraser stroke. */
+  release(): void {
+    if (!this.strokeAt) return;
+    this.strokeAt = null;
+    this.points = [];
+  }
+
+  /** Cuts along the outline; returns the toast to show. */
+  cutOutline(): string {
+    if (this.points.length < 3) return CUT_NEEDS_POINTS;
+    this.remember();
+    cutPolygon(this.working, this.points);
+    this.points = [];
+    return CUT_DONE;
+  }
+
+  /** Removes the last outline point, or else takes back the last processing step. */
+  undo(): void {
+    if (this.points.length) {
+      this.points.pop();
+      return;
+    }
+    const previous = this.history.pop();
+    if (previous) this.working = previous;
+  }
+
+  /** Back to the photo as first drawn; the return itself can be undone. */
+  restoreOriginal(): void {
+    this.remember();
+    this.working = copyPixels(this.initial);
+    this.points = [];
+  }
+
+  /**
+   * Before a save: an outline of three or more points is cut (the toast of the cut is
+   * returned); one or two points refuse the save.
+   */
+  finishOutline(): string | null {
+    if (this.points.length === 0) return null;
+    if (this.points.length < 3) throw new Error(SAVE_UNFINISHED_OUTLINE);
+    return this.cutOutline();
+  }
+
+  /** The visible content cropped into a copy that later edits cannot reach. */
+  croppedCopy(): Pixels {
+    const bounds = visibleBounds(this.working);
+    if (!bounds) throw new Error(SAVE_EMPTY_PICTURE);
+    return cropPixels(this.working, bounds);
+  }
+
+  private remember(): void {
+    this.history.push(copyPixels(this.working));
+  }
+}
