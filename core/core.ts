@@ -1,0 +1,486 @@
+// GarbeloCore: the wardrobe document, its constants and its rules as pure functions.
+// Every function takes plain JSON values and returns new copies; arguments are never
+// changed. Failures are Errors whose message is the complete Russian text the user sees.
+// Nothing here touches a platform facility at load time, so the module runs under GJS too.
+
+// ---------------------------------------------------------------------------------------
+// Document types. Every record keeps an index signature: fields these rules do not name
+// are carried through every operation unchanged.
+
+export type NodeType = 'item' | 'text' | 'group' | 'sticker';
+export type PatternType = 'none' | 'plaid' | 'vertical' | 'horizontal' | 'argyle' | 'dots';
+export type FrameFormatId = 'square' | 'portrait' | 'landscape';
+/** A snapshot folder is just its name. */
+export type Folder = string;
+/** Makes a fresh identifier; called once per identifier that an operation needs. */
+export type IdGenerator = () => string;
+
+export interface Point { x: number; y: number }
+
+/** The camera of a board: board point (X, Y) is drawn at pixel (x + z·X, y + z·Y). */
+export interface View { x: number; y: number; z: number }
+
+export interface PrintPattern {
+  type: PatternType;
+  size: number;
+  color: string;
+  [field: string]: unknown;
+}
+
+export interface Item {
+  id: string;
+  name: string;
+  category: string;
+  src: string;
+  demo?: unknown;
+  templateId?: string;
+  templateColor?: string;
+  templatePattern?: PrintPattern;
+  [field: string]: unknown;
+}
+
+/** A snapshot: a rendered look frame kept in the gallery. */
+export interface Look {
+  id: string;
+  name: string;
+  folder: string;
+  src: string;
+  date?: string | null;
+  [field: string]: unknown;
+}
+export type Snapshot = Look;
+
+// The optional node fields also accept an empty value ('', 0, false, null) meaning "not set";
+// the types below describe what the system itself writes.
+export interface BoardNode {
+  id: string;
+  type: NodeType;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  r: number;
+  name?: string;
+  text?: string;
+  itemId?: string;
+  groupId?: string;
+  color?: string;
+  background?: string;
+  font?: number;
+  frameFormat?: string;
+  [field: string]: unknown;
+}
+
+export interface Board {
+  id: string;
+  name: string;
+  view: View;
+  nodes: BoardNode[];
+  [field: string]: unknown;
+}
+
+export interface WardrobeDocument {
+  schema: typeof SCHEMA;
+  version: typeof VERSION;
+  items: Item[];
+  categories?: string[];
+  folders: Folder[];
+  looks: Look[];
+  boards: Board[];
+  activeBoard: string;
+  defaultFoldersPruned?: unknown;
+  [field: string]: unknown;
+}
+
+export interface FrameFormat {
+  readonly id: FrameFormatId;
+  readonly label: string;
+  /** Pixel size of a snapshot rendered from a frame of this format. */
+  readonly width: number;
+  readonly height: number;
+}
+
+// ---------------------------------------------------------------------------------------
+// Constants.
+
+export const SCHEMA = 'garbelo';
+export const VERSION = 2;
+export const MAX_ARCHIVE_BYTES = 256 * 1024 * 1024;
+/** The filter value for "all categories" and "all folders"; no category may bear it. */
+export const ALL = 'Все';
+export const DEFAULT_CATEGORIES: readonly string[] = Object.freeze([
+  'Верх', 'Низ', 'Платья', 'Обувь', 'Верхняя одежда', 'Сумки', 'Аксессуары',
+]);
+export const FRAME_FORMATS: readonly FrameFormat[] = Object.freeze([
+  Object.freeze({ id: 'square', label: 'Квадрат', width: 1600, height: 1600 }),
+  Object.freeze({ id: 'portrait', label: 'Вертикальный прямоугольник', width: 1200, height: 1600 }),
+  Object.freeze({ id: 'landscape', label: 'Горизонтальный прямоугольник', width: 1600, height: 1200 }),
+] as const);
+/** Old default folders, removed once per document unless a snapshot lies in them. */
+export const DEFAULT_FOLDERS: readonly string[] = Object.freeze(['В офис', 'На прогулку', 'На праздник']);
+/** Every stored board gets this camera, so a board position is never kept between starts. */
+export const STORAGE_VIEW: Readonly<View> = Object.freeze({ x: 70, y: 70, z: 1 });
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 4;
+/** Lowest zoom a two-finger pinch reaches (the zoom buttons may go down to MIN_ZOOM). */
+export const PINCH_MIN_ZOOM = 0.12;
+export const MAX_TEXT = 10_000;
+export const MAX_NUMBER = 100_000_000;
+export const MAX_CATEGORY_NAME = 120;
+export const MAX_NODE_NAME = 120;
+export const MAX_FONT = 1000;
+
+export const MESSAGES = Object.freeze({
+  format: 'Некорректный формат гардероба',
+  categories: 'Некорректные категории',
+  items: 'Некорректные вещи в архиве',
+  looks: 'Некорректные снимки в архиве',
+  board: 'Некорректная доска',
+  node: 'Некорректный элемент доски',
+  activeBoard: 'Не найдена активная доска',
+  unknownVersion: 'Неизвестная версия данных ТАВИЯ',
+  mobile: 'Некорректные мобильные данные',
+  notWardrobe: 'Файл не является гардеробом ТАВИЯ',
+  categoryName: 'Введите другое название категории',
+  categoryExists: 'Такая категория уже есть',
+  categoryTarget: 'Выберите другую категорию',
+  frameFormat: 'Неизвестная форма образа',
+});
+
+// ---------------------------------------------------------------------------------------
+// Plain-value helpers.
+
+type Rec = Record<string, unknown>;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Deep copy of a JSON value. Texts are shared (they are immutable), so copying a document
+ * full of large data URLs costs only its records. A "__proto__" key from parsed JSON stays
+ * an ordinary field instead of replacing the copy's prototype.
+ */
+export function deepCopy<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  const out: Rec = {};
+  for (const key of Object.keys(value)) {
+    const field = deepCopy((value as Rec)[key]);
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, { value: field, enumerable: true, writable: true, configurable: true });
+    } else {
+      out[key] = field;
+    }
+  }
+  return out as T;
+}
+
+/** White space as the interface understands it; U+0085 is deliberately not included. */
+function isSpace(c: number): boolean {
+  return (c >= 0x09 && c <= 0x0d) || c === 0x20 || c === 0xa0 || c === 0x1680
+    || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f
+    || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+
+/** Removes leading and trailing white space (the same set on every engine). */
+export function trimText(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text.charCodeAt(start))) start++;
+  while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
+/** A value that counts as "not set" for the optional node fields. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+const IDENTIFIER = /^[A-Za-z0-9_-]+$/;
+const TEMPLATE_ID = /^[a-z0-9-]+$/;
+const HEX_COLOR = /^#(?:[0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
+const HEX6_COLOR = /^#[0-9A-Fa-f]{6}$/;
+// Sticky runs of allowed characters: a single pass over a data URL body, no backtracking.
+const BASE64_RUN = /[A-Za-z0-9+/=]*/y;
+const URI_RUN = /[A-Za-z0-9\-_.!~*'()%]*/y;
+const HEX_DIGIT = /^[0-9A-Fa-f]$/;
+const IMAGE_SUBTYPES = ['png', 'jpeg', 'webp', 'svg+xml'];
+const PATTERN_TYPES = new Set<unknown>(['none', 'plaid', 'vertical', 'horizontal', 'argyle', 'dots']);
+const NODE_TYPES = new Set<unknown>(['item', 'text', 'group', 'sticker']);
+
+export function isIdentifier(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1 && value.length <= 100 && IDENTIFIER.test(value);
+}
+
+function isTemplateId(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1 && value.length <= 100 && TEMPLATE_ID.test(value);
+}
+
+function isBoundedText(value: unknown, max = MAX_TEXT): value is string {
+  return typeof value === 'string' && value.length <= max;
+}
+
+function isBoundedNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_NUMBER;
+}
+
+function isHexColor(value: unknown): boolean {
+  return typeof value === 'string' && value.length <= 9 && HEX_COLOR.test(value);
+}
+
+function isSixDigitColor(value: unknown): boolean {
+  return typeof value === 'string' && value.length === 7 && HEX6_COLOR.test(value);
+}
+
+/** True when the whole of text from start on is a run of the sticky pattern. */
+function runReachesEnd(pattern: RegExp, text: string, start: number): boolean {
+  pattern.lastIndex = start;
+  pattern.test(text);
+  return pattern.lastIndex === text.length;
+}
+
+/** Every '%' in the body starts an escape of exactly two hexadecimal digits. */
+function escapesAreComplete(text: string, start: number): boolean {
+  for (let i = text.indexOf('%', start); i !== -1; i = text.indexOf('%', i + 3)) {
+    if (i + 2 >= text.length || !HEX_DIGIT.test(text[i + 1]) || !HEX_DIGIT.test(text[i + 2])) return false;
+  }
+  return true;
+}
+
+export function isImageDataUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || !value.startsWith('data:image/')) return false;
+  const subtype = IMAGE_SUBTYPES.find((s) => value.startsWith(s, 11));
+  if (subtype === undefined) return false;
+  const at = 11 + subtype.length;
+  if (value.startsWith(';base64,', at)) {
+    const body = at + 8;
+    return value.length > body && runReachesEnd(BASE64_RUN, value, body);
+  }
+  if (value.startsWith(';charset=utf-8,', at)) {
+    const body = at + 15;
+    return value.length > body && runReachesEnd(URI_RUN, value, body) && escapesAreComplete(value, body);
+  }
+  return false;
+}
+
+/** A trimmed text of 1 to 120 code units other than the reserved "Все". */
+function isCategoryName(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1 && value.length <= MAX_CATEGORY_NAME
+    && value !== ALL && trimText(value) === value;
+}
+
+/** True when two entries share a text `id` (entries without one are judged elsewhere). */
+function hasDuplicateIds(entries: unknown[]): boolean {
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    if (!isRecord(entry) || typeof entry.id !== 'string') continue;
+    if (seen.has(entry.id)) return true;
+    seen.add(entry.id);
+  }
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------
+// Validation. The steps run in a fixed order and the first failing one names the message.
+
+function checkTop(doc: unknown): asserts doc is Rec {
+  if (!isRecord(doc) || doc.schema !== SCHEMA || doc.version !== VERSION) fail(MESSAGES.format);
+  const { items, looks, folders, boards } = doc;
+  if (!Array.isArray(items) || !Array.isArray(looks) || !Array.isArray(folders)) fail(MESSAGES.format);
+  if (!Array.isArray(boards) || boards.length === 0) fail(MESSAGES.format);
+  if (!folders.every((f) => isBoundedText(f))) fail(MESSAGES.format);
+  if (hasDuplicateIds(items) || hasDuplicateIds(boards) || hasDuplicateIds(looks)) fail(MESSAGES.format);
+}
+
+function checkCategories(categories: unknown): void {
+  if (categories === undefined) return;
+  if (!Array.isArray(categories) || !categories.every(isCategoryName)) fail(MESSAGES.categories);
+  if (new Set(categories).size !== categories.length) fail(MESSAGES.categories);
+}
+
+function isPrintPattern(value: unknown): boolean {
+  return isRecord(value) && PATTERN_TYPES.has(value.type) && typeof value.size === 'number'
+    && value.size >= 8 && value.size <= 80 && isSixDigitColor(value.color);
+}
+
+function isValidItem(item: unknown): boolean {
+  if (!isRecord(item)) return false;
+  if (!isIdentifier(item.id) || !isBoundedText(item.name) || !isBoundedText(item.category)) return false;
+  if (item.templatePattern !== undefined && !isPrintPattern(item.templatePattern)) return false;
+  if (item.templateId !== undefined && (!isTemplateId(item.templateId) || !isSixDigitColor(item.templateColor))) return false;
+  // The picture is the costliest check, so it runs last.
+  return isImageDataUrl(item.src);
+}
+
+function isValidLook(look: unknown, folders: Set<unknown>): boolean {
+  if (!isRecord(look)) return false;
+  if (!isIdentifier(look.id) || !isBoundedText(look.name)) return false;
+  if (look.folder !== '' && !folders.has(look.folder)) return false;
+  if (look.date !== undefined && look.date !== null && !isBoundedText(look.date)) return false;
+  return isImageDataUrl(look.src);
+}
+
+function isValidBoard(board: unknown): board is Rec & { nodes: unknown[] } {
+  if (!isRecord(board) || !isIdentifier(board.id) || !isBoundedText(board.name)) return false;
+  const view = board.view;
+  if (!isRecord(view) || !isBoundedNumber(view.x) || !isBoundedNumber(view.y) || !isBoundedNumber(view.z)) return false;
+  if (view.z < MIN_ZOOM || view.z > MAX_ZOOM) return false;
+  return Array.isArray(board.nodes) && !hasDuplicateIds(board.nodes);
+}
+
+function isValidNode(node: unknown, frames: Set<unknown>, itemIds: Set<unknown>): boolean {
+  if (!isRecord(node)) return false;
+  if (node.name !== undefined && !isBoundedText(node.name, MAX_NODE_NAME)) return false;
+  if (!isIdentifier(node.id) || !NODE_TYPES.has(node.type)) return false;
+  const { x, y, w, h, r } = node;
+  if (!isBoundedNumber(x) || !isBoundedNumber(y) || !isBoundedNumber(w) || !isBoundedNumber(h) || !isBoundedNumber(r)) return false;
+  if (w <= 0 || h <= 0) return false;
+  if (!isEmpty(node.color) && !isHexColor(node.color)) return false;
+  if (!isEmpty(node.background) && !isHexColor(node.background)) return false;
+  const font = node.font;
+  if (!isEmpty(font) && (!isBoundedNumber(font) || font <= 0 || font > MAX_FONT)) return false;
+  if (!isEmpty(node.groupId) && (node.type === 'group' || !frames.has(node.groupId))) return false;
+  if (node.type === 'item') return itemIds.has(node.itemId);
+  return isBoundedText(node.text);
+}
+
+function checkBoards(boards: unknown[], itemIds: Set<unknown>): void {
+  for (const board of boards) {
+    if (!isValidBoard(board)) fail(MESSAGES.board);
+    // Members may stand before their frame, so the frames are collected first.
+    const frames = new Set<unknown>();
+    for (const node of board.nodes) if (isRecord(node) && node.type === 'group') frames.add(node.id);
+    for (const node of board.nodes) if (!isValidNode(node, frames, itemIds)) fail(MESSAGES.node);
+  }
+}
+
+/** Returns the document itself when it is valid; otherwise throws one of seven messages. */
+export function validate(doc: unknown): WardrobeDocument {
+  checkTop(doc);
+  checkCategories(doc.categories);
+  const items = doc.items as unknown[];
+  if (!items.every(isValidItem)) fail(MESSAGES.items);
+  const folders = new Set<unknown>(doc.folders as unknown[]);
+  if (!(doc.looks as unknown[]).every((look) => isValidLook(look, folders))) fail(MESSAGES.looks);
+  const itemIds = new Set<unknown>(items.map((item) => (item as Rec).id));
+  const boards = doc.boards as unknown[];
+  checkBoards(boards, itemIds);
+  if (!boards.some((board) => (board as Rec).id === doc.activeBoard)) fail(MESSAGES.activeBoard);
+  return doc as WardrobeDocument;
+}
+
+// ---------------------------------------------------------------------------------------
+// Frame formats.
+
+/** The stored format of a look frame, or else the row whose aspect ratio is nearest. */
+export function frameFormat(node: { w: number; h: number; frameFormat?: unknown }): FrameFormat {
+  const stored = FRAME_FORMATS.find((row) => row.id === node.frameFormat);
+  if (stored) return stored;
+  let best = FRAME_FORMATS[0];
+  let bestDistance = Infinity;
+  for (const row of FRAME_FORMATS) {
+    const distance = Math.abs(Math.log((node.w / node.h) / (row.width / row.height)));
+    if (distance < bestDistance) {
+      best = row;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** The frame resized to half the format's export size about its own centre. */
+export function setFrameFormat<T extends { type: string; x: number; y: number; w: number; h: number }>(node: T, id: string): T & { frameFormat: FrameFormatId } {
+  const row = FRAME_FORMATS.find((r) => r.id === id);
+  if (!row || !isRecord(node) || node.type !== 'group') fail(MESSAGES.frameFormat);
+  const w = row.width / 2;
+  const h = row.height / 2;
+  return { ...deepCopy(node), x: node.x + (node.w - w) / 2, y: node.y + (node.h - h) / 2, w, h, frameFormat: row.id };
+}
+
+// ---------------------------------------------------------------------------------------
+// Pinch and rotate geometry.
+
+/** The view after a pinch: the board point under `start` comes to lie under `current`. */
+export function pinchView<V extends View>(view: V, start: Point, current: Point, factor: number): V {
+  const z = Math.min(MAX_ZOOM, Math.max(PINCH_MIN_ZOOM, view.z * factor));
+  return {
+    ...view,
+    x: current.x - ((start.x - view.x) * z) / view.z,
+    y: current.y - ((start.y - view.y) * z) / view.z,
+    z,
+  };
+}
+
+type Placed = { type: string; x: number; y: number; w: number; h: number; r: number; font?: unknown };
+
+/**
+ * Nodes scaled by `factor` about `anchor`, moved so the anchor lands on `current`, and turned
+ * by `rotation` radians about it. Look frames are never scaled, so a frame in the list keeps
+ * every node at its size.
+ */
+export function pinchNodes<T extends Placed>(nodes: readonly T[], anchor: Point, current: Point, factor: number, rotation = 0): T[] {
+  const f = nodes.some((n) => n.type === 'group') ? 1 : Math.min(8, Math.max(0.1, factor));
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  const degrees = (rotation * 180) / Math.PI;
+  return nodes.map((node) => {
+    const w = node.w * f;
+    const h = node.h * f;
+    let x: number;
+    let y: number;
+    if (rotation === 0) {
+      x = current.x + (node.x - anchor.x) * f;
+      y = current.y + (node.y - anchor.y) * f;
+    } else {
+      const dx = (node.x + node.w / 2 - anchor.x) * f;
+      const dy = (node.y + node.h / 2 - anchor.y) * f;
+      x = current.x + dx * cos - dy * sin - w / 2;
+      y = current.y + dx * sin + dy * cos - h / 2;
+    }
+    const moved: T = { ...deepCopy(node), x, y, w, h, r: node.r + degrees };
+    if (typeof node.font === 'number' && node.font !== 0) moved.font = Math.min(MAX_FONT, node.font * f);
+    return moved;
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+// Identifiers.
+
+interface RandomSource {
+  randomUUID?: () => string;
+  getRandomValues?: (bytes: Uint8Array) => Uint8Array;
+}
+
+/**
+ * A random version-4 UUID in lower case. The platform's generator is looked up on each call
+ * (GJS has none; pages over plain HTTP have only getRandomValues); Math.random is the last
+ * resort.
+ */
+export function newId(): string {
+  const source = (globalThis as { crypto?: RandomSource }).crypto;
+  if (typeof source?.randomUUID === 'function') return source.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Storage form.
+
+/** A copy with every board's camera reset; not validated. */
+export function forStorage<T>(doc: T): T {
+  const copy = deepCopy(doc);
+  if (isRecord(copy) && Array.isArray(copy.boards)) {
+    for (const board of copy.boards) if (isRecord(board)) board.view = { ...STORAGE_VIEW };
+  }
+  return copy;
+}
