@@ -1,0 +1,35 @@
+// The board's memory-only state: selection, tools, screen and the running gesture's mark.
+// None of it is ever saved.
+import { state } from '../state.js';
+import type { Board, WardrobeDoc } from './model.js';
+
+export type Screen = 'library' | 'board' | 'looks' | 'settings';
+
+export const boardState = {
+  /** Mutated in place, never replaced: the gesture engine holds this set. */
+  selected: new Set<string>() as Set<string>,
+  hand: false,
+  space: false,
+  screen: 'board' as Exclude<Screen, 'settings'>,
+  inGesture: false,
+};
+
+export function doc(): WardrobeDoc {
+  return state.doc as WardrobeDoc;
+}
+
+/** The active board, found by the document's `activeBoard`. */
+export function board(): Board {
+  const d = doc();
+  return d.boards.find((b) => b.id === d.activeBoard) ?? d.boards[0];
+}
+
+export function newId(): string {
+  return crypto.randomUUID();
+}
+
+/** Makes exactly `ids` the selection. */
+export function select(ids: Iterable<string>): void {
+  boardState.selected.clear();
+  for (const id of ids) boardState.selected.add(id);
+}

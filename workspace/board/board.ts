@@ -1,0 +1,161 @@
+// The board view: the infinite board surface with its dot grid and node layer, the camera
+// (`applyView`, `zoom`, `fitBoard`) and the entry point for new nodes (`addNode`).
+import './board.css';
+import { changed, onRender, render } from '../cycle.js';
+import { checkpoint } from '../history.js';
+import { closeQuickPanel, quickPanelOwner } from '../dialogs/quick-panel.js';
+import { board, boardState, doc, newId } from './board-state.js';
+import { drawNodes } from './layer.js';
+import type { BoardNode, Box } from './model.js';
+import * as math from './view.js';
+
+export { board } from './board-state.js';
+
+let surface: HTMLElement;
+let layer: HTMLElement;
+let empty: HTMLElement;
+let zoomLabel: HTMLButtonElement | null = null;
+const afterCanvas: Array<() => void> = [];
+
+/** The board area, which holds the surface and every bar over it. */
+export function boardArea(): HTMLElement {
+  return document.getElementById('board-area')!;
+}
+
+export function boardSurface(): HTMLElement {
+  return surface;
+}
+
+export function areaSize(): { w: number; h: number } {
+  const r = boardArea().getBoundingClientRect();
+  return { w: r.width, h: r.height };
+}
+
+/** Run after every canvas redraw (the object menu hooks in here). */
+export function afterRenderCanvas(fn: () => void): void {
+  afterCanvas.push(fn);
+}
+
+export function setZoomLabel(el: HTMLButtonElement): void {
+  zoomLabel = el;
+}
+
+export function applyView(): void {
+  const { x, y, z } = board().view;
+  layer.style.transform = `translate(${x}px, ${y}px) scale(${z})`;
+  const cell = 22 * z;
+  surface.style.backgroundSize = `${cell}px ${cell}px`;
+  surface.style.backgroundPosition = `${x}px ${y}px`;
+  if (zoomLabel) zoomLabel.textContent = `${Math.round(z * 100)}%`;
+}
+
+function drawCanvas(): void {
+  const owner = quickPanelOwner();
+  if (owner !== null && !boardState.selected.has(owner)) closeQuickPanel();
+  const b = board();
+  drawNodes(layer, b.nodes, doc().items, boardState.selected);
+  empty.hidden = b.nodes.length > 0;
+  applyView();
+  for (const fn of afterCanvas) fn();
+}
+
+export function center(): { x: number; y: number } {
+  const { w, h } = areaSize();
+  return math.centerOf(board().view, w, h);
+}
+
+export function selectedWithChildren(): BoardNode[] {
+  return math.selectedWithChildren(board().nodes, boardState.selected);
+}
+
+export function bounds(nodes: readonly BoardNode[]): Box | null {
+  return math.bounds(nodes);
+}
+
+/** Puts a new node on the active board, centred in the visible area unless it says where. */
+export function addNode(partial: Partial<BoardNode> & Pick<BoardNode, 'type'>): BoardNode {
+  checkpoint();
+  const node = math.makeNode(partial, center(), newId());
+  board().nodes.push(node);
+  boardState.selected.clear();
+  boardState.selected.add(node.id);
+  render();
+  changed();
+  return node;
+}
+
+/** Zooms by `factor` about a board-area point, the centre when none is given. */
+export function zoom(factor: number, at?: { x: number; y: number }): void {
+  const b = board();
+  const { w, h } = areaSize();
+  const p = at ?? { x: w / 2, y: h / 2 };
+  b.view = math.zoomAbout(b.view, factor, p.x, p.y);
+  applyView();
+}
+
+export function fitBoard(): void {
+  const box = math.bounds(board().nodes);
+  if (!box) return;
+  const { w, h } = areaSize();
+  board().view = math.fitView(box, w, h);
+  applyView();
+}
+
+/** After a new look frame: zoom out (never in) until it fits, centred. */
+export function fitNewFrame(frame: BoardNode): void {
+  const { w, h } = areaSize();
+  board().view = math.frameView(board().view, frame, w, h);
+  applyView();
+}
+
+const toolListeners: Array<() => void> = [];
+export function onToolChange(fn: () => void): void {
+  toolListeners.push(fn);
+}
+
+function showGrab(): void {
+  surface.classList.toggle('grab', boardState.hand || boardState.space);
+  for (const fn of toolListeners) fn();
+}
+
+export function setHand(on: boolean): void {
+  boardState.hand = on;
+  showGrab();
+}
+
+export function setSpace(on: boolean): void {
+  if (boardState.space === on) return;
+  boardState.space = on;
+  showGrab();
+}
+
+function onWheel(e: WheelEvent): void {
+  e.preventDefault();
+  // Lines and pages become pixels, so every device zooms at the same rate.
+  const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? areaSize().h : 1;
+  const r = boardArea().getBoundingClientRect();
+  zoom(math.wheelFactor(e.deltaY * unit), { x: e.clientX - r.left, y: e.clientY - r.top });
+}
+
+export function initBoard(): void {
+  const area = boardArea();
+  surface = document.createElement('div');
+  surface.className = 'board-surface';
+  surface.tabIndex = 0;
+  surface.setAttribute('aria-label', 'Бесконечная доска');
+  layer = document.createElement('div');
+  layer.className = 'board-layer';
+  empty = document.createElement('div');
+  empty.className = 'board-empty';
+  const small = document.createElement('div');
+  small.className = 'board-empty-kicker';
+  small.textContent = 'МЕСТО ДЛЯ НОВЫХ СОЧЕТАНИЙ';
+  const large = document.createElement('div');
+  large.className = 'board-empty-line';
+  large.textContent = 'Собирайте гардероб по-своему';
+  empty.append(small, large);
+  surface.append(layer);
+  area.prepend(surface, empty);
+  surface.addEventListener('wheel', onWheel, { passive: false });
+  onRender('canvas', drawCanvas);
+}

@@ -1,0 +1,131 @@
+// Draws a board's nodes into one transformed layer. Each node keeps its element between
+// redraws (keyed by id) and every write is skipped when the value is unchanged, so a redraw
+// on each pointer move touches only what moved.
+import type { BoardNode, WardrobeItem } from './model.js';
+
+const INK = '#263a36';
+
+interface Drawn {
+  el: HTMLElement;
+  type: string;
+  key: Record<string, string>;
+  content?: HTMLElement;
+  title?: HTMLElement;
+}
+
+const drawn = new Map<string, Drawn>();
+
+function set(d: Drawn, name: string, value: string, apply: (v: string) => void): void {
+  if (d.key[name] === value) return;
+  d.key[name] = value;
+  apply(value);
+}
+
+function handles(el: HTMLElement): void {
+  const resize = document.createElement('div');
+  resize.className = 'node-handle node-resize';
+  resize.dataset.handle = 'resize';
+  resize.title = 'Изменить размер';
+  const rotate = document.createElement('div');
+  rotate.className = 'node-handle node-rotate';
+  rotate.dataset.handle = 'rotate';
+  rotate.title = 'Повернуть';
+  rotate.setAttribute('role', 'button');
+  rotate.setAttribute('aria-label', 'Повернуть');
+  rotate.innerHTML = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/><path d="M19.5 4.5v4h-4" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+  el.append(resize, rotate);
+}
+
+function create(n: BoardNode): Drawn {
+  const el = document.createElement('div');
+  el.className = `node node-${n.type}`;
+  el.dataset.nodeId = n.id;
+  const d: Drawn = { el, type: n.type, key: {} };
+  if (n.type === 'item') {
+    const img = document.createElement('img');
+    img.className = 'node-picture';
+    img.decoding = 'async';
+    img.loading = 'lazy';
+    img.draggable = false;
+    img.alt = '';
+    d.content = img;
+  } else if (n.type === 'group') {
+    const title = document.createElement('div');
+    title.className = 'node-title';
+    d.title = title;
+    el.append(title);
+  } else {
+    d.content = document.createElement('div');
+    d.content.className = n.type === 'text' ? 'node-caption' : 'node-glyph';
+  }
+  if (d.content) el.append(d.content);
+  handles(el);
+  return d;
+}
+
+function update(d: Drawn, n: BoardNode, items: ReadonlyMap<string, WardrobeItem>, selected: boolean): void {
+  const s = d.el.style;
+  set(d, 'box', `${n.x},${n.y},${n.w},${n.h}`, () => {
+    s.left = `${n.x}px`;
+    s.top = `${n.y}px`;
+    s.width = `${n.w}px`;
+    s.height = `${n.h}px`;
+  });
+  set(d, 'r', String(n.r || 0), (r) => { s.transform = r === '0' ? '' : `rotate(${r}deg)`; });
+  set(d, 'sel', selected ? '1' : '', (v) => d.el.classList.toggle('selected', v === '1'));
+  const color = n.color || INK;
+  if (n.type === 'item') {
+    const item = n.itemId === undefined ? undefined : items.get(n.itemId);
+    const img = d.content as HTMLImageElement;
+    set(d, 'src', item?.src ?? '', (src) => {
+      if (src) img.src = src;
+      else img.removeAttribute('src');
+      img.hidden = !src;
+    });
+    const label = n.name || item?.name || '';
+    set(d, 'label', label, (v) => {
+      img.alt = v;
+      d.el.title = v;
+    });
+  } else if (n.type === 'group') {
+    set(d, 'text', n.text ?? '', (v) => { d.title!.textContent = v; });
+    set(d, 'color', color, (v) => { d.title!.style.color = v; });
+  } else {
+    const c = d.content!;
+    set(d, 'text', n.text ?? '', (v) => { c.textContent = v; });
+    set(d, 'color', color, (v) => { c.style.color = v; });
+    const font = n.type === 'sticker' ? 0.8 * Math.min(n.w, n.h) : n.font || 24;
+    set(d, 'font', String(font), (v) => { c.style.fontSize = `${v}px`; });
+  }
+  set(d, 'bg', n.background ?? '', (v) => { s.background = v; });
+}
+
+/** Redraws `nodes` into `layer`: look frames first, then the rest, each group in list order. */
+export function drawNodes(layer: HTMLElement, nodes: readonly BoardNode[], items: readonly WardrobeItem[], selected: ReadonlySet<string>): void {
+  const byItem = new Map(items.map((i) => [i.id, i]));
+  const order = [...nodes.filter((n) => n.type === 'group'), ...nodes.filter((n) => n.type !== 'group')];
+  const alive = new Set<string>();
+  let cursor = layer.firstElementChild;
+  for (const n of order) {
+    alive.add(n.id);
+    let d = drawn.get(n.id);
+    if (d && (d.type !== n.type || d.el.parentElement !== layer)) {
+      d.el.remove();
+      d = undefined;
+    }
+    if (!d) {
+      d = create(n);
+      drawn.set(n.id, d);
+    }
+    update(d, n, byItem, selected.has(n.id));
+    // Only out-of-place elements move, so an unchanged order costs no DOM writes.
+    if (cursor === d.el) cursor = cursor.nextElementSibling;
+    else layer.insertBefore(d.el, cursor);
+  }
+  for (const [id, d] of drawn) {
+    if (!alive.has(id)) {
+      d.el.remove();
+      drawn.delete(id);
+    }
+  }
+}

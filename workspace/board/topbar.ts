@@ -1,0 +1,222 @@
+// The top bar's own controls: logo, section tabs, and the board context (selector, board
+// actions menu, undo and redo). The save-status line beside them belongs to the cycle.
+import './topbar.css';
+import { changed, onRender, render, renderCanvas, renderLooks } from '../cycle.js';
+import { ask, confirmAction } from '../dialogs/ask.js';
+import { closeQuickPanel } from '../dialogs/quick-panel.js';
+import { checkpoint, syncHistoryControls, undo } from '../history.js';
+import { toast } from '../toast.js';
+import { board, boardState, doc, newId, type Screen } from './board-state.js';
+import { ICONS, iconButton } from './icons.js';
+
+let selector: HTMLSelectElement;
+let menu: HTMLElement;
+let toggle: HTMLButtonElement;
+let context: HTMLElement;
+const tabs = new Map<'board' | 'looks', HTMLButtonElement>();
+const screenListeners: Array<(s: Exclude<Screen, 'settings'>) => void> = [];
+
+/** Features with their own screen parts (the app menu, the bottom navigation) hook in here. */
+export const screenHooks = {
+  openSettings: (): void => undefined,
+  onScreen(fn: (s: Exclude<Screen, 'settings'>) => void): void { screenListeners.push(fn); },
+};
+
+let shownBoards = '';
+
+export function renderBoards(): void {
+  const d = doc();
+  // Rebuilt only when the list changed: the canvas redraws on every pointer move.
+  const key = JSON.stringify(d.boards.map((b) => [b.id, b.name]));
+  if (key === shownBoards) {
+    if (selector.value !== board().id) selector.value = board().id;
+    return;
+  }
+  shownBoards = key;
+  const options = d.boards.map((b) => {
+    const o = document.createElement('option');
+    o.value = b.id;
+    o.textContent = b.name;
+    return o;
+  });
+  selector.replaceChildren(...options);
+  selector.value = board().id;
+}
+
+function chooseBoard(id: string): void {
+  closeQuickPanel();
+  boardState.selected.clear();
+  doc().activeBoard = id;
+  renderCanvas();
+  changed();
+}
+
+export async function newBoard(): Promise<void> {
+  const a = await ask('Новая доска', [{ key: 'name', label: 'Название', value: 'Новая доска', max: 120 }]);
+  if (!a || !a.name) return;
+  checkpoint();
+  const id = newId();
+  doc().boards.push({ id, name: a.name, view: { x: 70, y: 70, z: 1 }, nodes: [] });
+  doc().activeBoard = id;
+  boardState.selected.clear();
+  render();
+  changed();
+}
+
+export async function renameBoard(): Promise<void> {
+  const a = await ask('Название доски', [{ key: 'name', label: 'Название', value: board().name, max: 120 }]);
+  if (!a || !a.name) return;
+  checkpoint();
+  board().name = a.name;
+  renderBoards();
+  changed();
+}
+
+export async function deleteBoard(): Promise<void> {
+  const d = doc();
+  if (d.boards.length < 2) {
+    toast('Должна остаться хотя бы одна доска.');
+    return;
+  }
+  if (!(await confirmAction('Удалить текущую доску? Вещи и снимки сохранятся.'))) return;
+  checkpoint();
+  const gone = board().id;
+  d.boards = d.boards.filter((b) => b.id !== gone);
+  d.activeBoard = d.boards[0].id;
+  boardState.selected.clear();
+  render();
+  changed();
+}
+
+function setMenu(open: boolean): void {
+  menu.hidden = !open;
+  toggle.setAttribute('aria-expanded', String(open));
+}
+
+export function closeBoardMenu(): void {
+  if (menu && !menu.hidden) setMenu(false);
+}
+
+function menuCommand(label: string, run: () => void, title?: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'board-menu-item';
+  b.setAttribute('role', 'menuitem');
+  b.textContent = label;
+  if (title) b.title = title;
+  b.addEventListener('click', () => {
+    setMenu(false);
+    run();
+  });
+  return b;
+}
+
+/** Switches between the board and the snapshot screen; "settings" opens the app menu. */
+export function showScreen(screen: Screen): void {
+  if (screen === 'settings') {
+    screenHooks.openSettings();
+    return;
+  }
+  closeQuickPanel();
+  closeBoardMenu();
+  boardState.screen = screen;
+  document.body.dataset.screen = screen;
+  const looks = screen === 'looks';
+  const layout = document.getElementById('layout');
+  if (layout) layout.hidden = looks;
+  const shot = document.getElementById('looks');
+  if (shot) shot.hidden = !looks;
+  context.hidden = looks;
+  tabs.get('board')!.setAttribute('aria-pressed', String(!looks));
+  tabs.get('looks')!.setAttribute('aria-pressed', String(looks));
+  for (const fn of screenListeners) fn(screen);
+  if (looks) renderLooks();
+}
+
+/** The first screen once start-up has finished: the wardrobe on narrow windows. */
+export function showFirstScreen(): void {
+  showScreen(window.innerWidth <= 900 ? 'library' : 'board');
+}
+
+export function initTopbar(): void {
+  const bar = document.getElementById('topbar')!;
+  const status = document.getElementById('save-status');
+
+  const logo = document.createElement('img');
+  logo.className = 'topbar-logo';
+  logo.src = new URL('../public/tavia-logo.webp', import.meta.url).href;
+  logo.alt = 'ТАВИЯ — виртуальный гардероб';
+  logo.width = 180;
+  logo.height = 29;
+  logo.draggable = false;
+
+  const sections = document.createElement('div');
+  sections.className = 'topbar-tabs';
+  sections.setAttribute('role', 'group');
+  sections.setAttribute('aria-label', 'Разделы приложения');
+  for (const [screen, label] of [['board', 'Доски'], ['looks', 'Снимки']] as const) {
+    const t = document.createElement('button');
+    t.type = 'button';
+    t.className = 'topbar-tab';
+    t.textContent = label;
+    t.setAttribute('aria-pressed', String(screen === 'board'));
+    t.addEventListener('click', () => showScreen(screen));
+    tabs.set(screen, t);
+    sections.append(t);
+  }
+
+  context = document.createElement('div');
+  context.className = 'topbar-board';
+  selector = document.createElement('select');
+  selector.className = 'board-select';
+  selector.setAttribute('aria-label', 'Текущая доска');
+  selector.title = 'Текущая доска';
+  selector.addEventListener('change', () => chooseBoard(selector.value));
+
+  const menuWrap = document.createElement('div');
+  menuWrap.className = 'board-menu-wrap';
+  toggle = iconButton('Действия с доской', ICONS.dots, 'tool-button topbar-icon');
+  toggle.setAttribute('aria-haspopup', 'menu');
+  menu = document.createElement('div');
+  menu.className = 'board-menu';
+  menu.setAttribute('role', 'menu');
+  menu.append(
+    menuCommand('Новая доска', () => void newBoard()),
+    menuCommand('Переименовать', () => void renameBoard(), 'Переименовать доску'),
+    menuCommand('Удалить доску', () => void deleteBoard()),
+  );
+  setMenu(false);
+  toggle.addEventListener('click', () => setMenu(menu.hidden));
+  menuWrap.append(toggle, menu);
+  document.addEventListener('pointerdown', (e) => {
+    if (!menu.hidden && !menuWrap.contains(e.target as Node)) setMenu(false);
+  }, true);
+  menuWrap.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || menu.hidden) return;
+    e.preventDefault();
+    e.stopPropagation();
+    setMenu(false);
+    toggle.focus();
+  });
+
+  const history = document.createElement('div');
+  history.className = 'topbar-history';
+  const undoButton = iconButton('Отменить', ICONS.undo, 'tool-button topbar-icon');
+  undoButton.id = 'undo-button';
+  undoButton.title = 'Отменить (⌘/Ctrl+Z)';
+  undoButton.addEventListener('click', () => undo());
+  const redoButton = iconButton('Повторить', ICONS.redo, 'tool-button topbar-icon');
+  redoButton.id = 'redo-button';
+  redoButton.title = 'Повторить (⌘/Ctrl+Shift+Z)';
+  redoButton.addEventListener('click', () => undo('redo'));
+  history.append(undoButton, redoButton);
+
+  context.append(selector, menuWrap, history);
+  bar.insertBefore(logo, status);
+  bar.insertBefore(sections, status);
+  bar.insertBefore(context, status);
+  onRender('canvas', () => {
+    renderBoards();
+    syncHistoryControls();
+  });
+}

@@ -1,0 +1,149 @@
+// The controls of a question's field list, shared by the prompt dialog and the quick panel.
+// Required checks and maximum lengths are the browser's own form validation.
+
+export type FieldOption = string | { value: string; label: string };
+
+export interface Field {
+  key: string;
+  label: string;
+  value?: string;
+  max?: number;
+  options?: FieldOption[];
+  optional?: boolean;
+  when?: { field: string; value: string };
+}
+
+export type Answer = Record<string, string>;
+
+/** Enhanced drop-down lists register themselves here when that feature is present. */
+export interface SelectEnhancer {
+  enhance(select: HTMLSelectElement): void;
+  close(): void;
+  /** Whether an element belongs to an open enhanced list's popup. */
+  owns?(el: Element): boolean;
+}
+
+let enhancer: SelectEnhancer | null = null;
+
+export function setSelectEnhancer(e: SelectEnhancer | null): void {
+  enhancer = e;
+}
+
+export function selectEnhancer(): SelectEnhancer | null {
+  return enhancer;
+}
+
+type Control = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+export interface FieldForm {
+  element: HTMLElement;
+  controls: Map<string, Control>;
+  /** The answer: every field's value trimmed, hidden fields included. */
+  answer(): Answer;
+  /** Shows and hides the conditional fields; `changed` runs after each change of visibility. */
+  wire(changed?: () => void): void;
+  /** The first text field, or drop-down list when asked, that is shown. */
+  firstFocusable(lists: boolean): HTMLElement | null;
+}
+
+const optionValue = (o: FieldOption) => (typeof o === 'string' ? o : o.value);
+const optionLabel = (o: FieldOption) => (typeof o === 'string' ? o : o.label);
+
+function control(f: Field, id: string): Control {
+  if (f.options) {
+    const select = document.createElement('select');
+    for (const o of f.options) {
+      const opt = document.createElement('option');
+      opt.value = optionValue(o);
+      opt.textContent = optionLabel(o);
+      select.append(opt);
+    }
+    select.value = f.value ?? '';
+    if (select.selectedIndex < 0) select.selectedIndex = 0;
+    select.id = id;
+    return select;
+  }
+  const multi = f.key === 'text';
+  const el = multi ? document.createElement('textarea') : document.createElement('input');
+  if (el instanceof HTMLTextAreaElement) el.rows = 3;
+  else el.type = 'text';
+  el.maxLength = f.max ?? (multi ? 500 : 120);
+  el.required = multi || !f.optional;
+  el.value = f.value ?? '';
+  el.id = id;
+  el.autocomplete = 'off';
+  return el;
+}
+
+let counter = 0;
+
+/** Builds the controls of `fields` in display order. */
+export function fieldMarkup(fields: readonly Field[]): FieldForm {
+  const element = document.createElement('div');
+  element.className = 'fields';
+  const controls = new Map<string, Control>();
+  const rows = new Map<string, HTMLElement>();
+  for (const f of fields) {
+    const id = `field-${++counter}`;
+    const row = document.createElement('div');
+    row.className = 'field';
+    const label = document.createElement('label');
+    label.htmlFor = id;
+    label.textContent = f.label;
+    const c = control(f, id);
+    c.name = f.key;
+    row.append(label, c);
+    element.append(row);
+    controls.set(f.key, c);
+    rows.set(f.key, row);
+  }
+  const conditional = fields.filter((f) => f.when);
+
+  function apply(changed?: () => void, focus = false): void {
+    let toggled = false;
+    for (const f of conditional) {
+      const source = controls.get(f.when!.field);
+      const shown = source?.value === f.when!.value;
+      const row = rows.get(f.key)!;
+      const c = controls.get(f.key)!;
+      const wasShown = !row.hidden;
+      row.hidden = !shown;
+      if (!(c instanceof HTMLSelectElement)) c.required = shown;
+      if (wasShown !== shown) toggled = true;
+      if (shown && focus && !wasShown) c.focus();
+    }
+    if (toggled) changed?.();
+  }
+
+  return {
+    element,
+    controls,
+    answer() {
+      const out: Answer = {};
+      for (const [key, c] of controls) out[key] = c.value.trim();
+      return out;
+    },
+    wire(changed) {
+      for (const f of fields) {
+        if (!fields.some((g) => g.when?.field === f.key)) continue;
+        controls.get(f.key)!.addEventListener('change', () => apply(changed, true));
+      }
+      // At opening every conditional field starts hidden, so the first pass shows what applies.
+      for (const f of conditional) rows.get(f.key)!.hidden = true;
+      apply(changed, false);
+    },
+    firstFocusable(lists) {
+      for (const [key, c] of controls) {
+        if (rows.get(key)!.hidden) continue;
+        if (!(c instanceof HTMLSelectElement) || lists) return c;
+      }
+      return null;
+    },
+  };
+}
+
+/** Gives a form's drop-down lists their enhanced look when that feature is present. */
+export function enhanceLists(form: FieldForm): void {
+  if (!enhancer) return;
+  for (const c of form.controls.values()) if (c instanceof HTMLSelectElement) enhancer.enhance(c);
+}

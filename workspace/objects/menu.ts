@@ -1,0 +1,159 @@
+// The object menu: the column at the board's right edge with the actions for the selection.
+import './objects.css';
+import { changed, render, renderCanvas } from '../cycle.js';
+import { confirmAction } from '../dialogs/ask.js';
+import { askInline } from '../dialogs/quick-panel.js';
+import { checkpoint } from '../history.js';
+import { board, boardState, newId, select } from '../board/board-state.js';
+import { afterRenderCanvas, boardArea, selectedWithChildren } from '../board/board.js';
+import { ICONS, iconButton } from '../board/icons.js';
+import type { BoardNode } from '../board/model.js';
+import { bringToFront, deleteQuestion, duplicateNodes, removeNodes } from './actions.js';
+import { currentFrameIcon, openFrameFormats, setFormatsAnchor } from './formats.js';
+
+type Action = 'formats' | 'duplicate' | 'front' | 'edit' | 'snapshot' | 'assign' | 'delete';
+
+let menu: HTMLElement;
+let shownKey = '';
+
+/** The snapshot command of the look frames; attached by the snapshot feature. */
+export const snapshotHook = { run: (_frame: BoardNode, _anchor: HTMLElement): void => undefined };
+
+function selectedNodes(): BoardNode[] {
+  return board().nodes.filter((n) => boardState.selected.has(n.id));
+}
+
+function actionsFor(sel: readonly BoardNode[]): Array<[Action, string] | 'divider'> {
+  const one = sel.length === 1 ? sel[0] : undefined;
+  const frame = one?.type === 'group';
+  const list: Array<[Action, string] | 'divider'> = [];
+  if (frame) list.push(['formats', 'Форма образа'], 'divider');
+  list.push(['duplicate', 'Создать копию'], ['front', 'На передний план']);
+  if (one && one.type !== 'item') list.push(['edit', frame ? 'Изменить название образа' : 'Изменить текст']);
+  if (frame) list.push(['snapshot', 'Снимок образа']);
+  if (one && !frame) list.push(['assign', 'Отнести к образу']);
+  list.push('divider', ['delete', 'Удалить']);
+  return list;
+}
+
+const ACTION_ICONS: Record<Exclude<Action, 'formats'>, string> = {
+  duplicate: ICONS.copy, front: ICONS.front, edit: ICONS.edit, snapshot: ICONS.camera, assign: ICONS.assign, delete: ICONS.bin,
+};
+
+/** Rebuilds the menu from the selection; hidden with nothing selected or while a gesture runs. */
+export function renderInspector(): void {
+  const sel = selectedNodes();
+  menu.hidden = sel.length === 0;
+  if (sel.length === 0) {
+    shownKey = '';
+    return;
+  }
+  const one = sel.length === 1 ? sel[0] : undefined;
+  const key = JSON.stringify([sel.map((n) => n.id), one?.type, one?.type === 'group' ? currentFrameIcon(one) : '']);
+  if (key === shownKey) return;
+  shownKey = key;
+  menu.setAttribute('aria-label', one?.type === 'group' ? 'Меню образа' : 'Меню объекта');
+  const buttons = actionsFor(sel).map((a) => {
+    if (a === 'divider') {
+      const d = document.createElement('div');
+      d.className = 'bar-divider';
+      d.setAttribute('role', 'separator');
+      return d;
+    }
+    const [action, label] = a;
+    const icon = action === 'formats' ? currentFrameIcon(one!) : ACTION_ICONS[action];
+    const b = iconButton(label, icon, action === 'delete' ? 'tool-button warn' : 'tool-button');
+    b.dataset.action = action;
+    return b;
+  });
+  menu.replaceChildren(...buttons);
+}
+
+async function editText(node: BoardNode, anchor: HTMLElement): Promise<void> {
+  const a = await askInline(anchor, 'Изменить', [{ key: 'text', label: 'Текст', value: node.text ?? '', max: 500 }], node.id);
+  if (!a || !a.text) return;
+  const live = board().nodes.find((n) => n.id === node.id);
+  if (!live) return;
+  checkpoint();
+  live.text = a.text;
+  renderCanvas();
+  changed();
+}
+
+async function assign(node: BoardNode, anchor: HTMLElement): Promise<void> {
+  const frames = board().nodes.filter((n) => n.type === 'group');
+  const options = [{ value: '', label: 'Без группы' }, ...frames.map((f) => ({ value: f.id, label: f.text ?? '' }))];
+  const a = await askInline(anchor, 'Отнести к образу', [{ key: 'group', label: 'Образ', options, value: node.groupId ?? '' }], node.id);
+  if (!a) return;
+  const live = board().nodes.find((n) => n.id === node.id);
+  if (!live) return;
+  checkpoint();
+  if (a.group) live.groupId = a.group;
+  else delete live.groupId;
+  renderCanvas();
+  changed();
+}
+
+/** "Удалить" of the menu, also pressed by Delete and Backspace; look frames are confirmed. */
+export async function deleteSelection(): Promise<void> {
+  const list = selectedWithChildren();
+  if (list.length === 0) return;
+  const question = deleteQuestion(list);
+  if (question && !(await confirmAction(question))) return;
+  checkpoint();
+  const b = board();
+  b.nodes = removeNodes(b.nodes, list);
+  boardState.selected.clear();
+  render();
+  changed();
+}
+
+function duplicate(): void {
+  const list = selectedWithChildren();
+  checkpoint();
+  const b = board();
+  const { nodes, selection } = duplicateNodes(b.nodes, list, boardState.selected, newId);
+  b.nodes = nodes;
+  select(selection);
+  render();
+  changed();
+}
+
+function front(): void {
+  const list = selectedWithChildren();
+  checkpoint();
+  const b = board();
+  b.nodes = bringToFront(b.nodes, list);
+  render();
+  changed();
+}
+
+function run(action: Action, anchor: HTMLElement): void {
+  const sel = selectedNodes();
+  const one = sel[0];
+  if (!one) return;
+  switch (action) {
+    case 'formats': openFrameFormats(one, anchor); break;
+    case 'assign': void assign(one, anchor); break;
+    case 'snapshot': snapshotHook.run(one, anchor); break;
+    case 'edit': void editText(one, anchor); break;
+    case 'delete': void deleteSelection(); break;
+    case 'duplicate': duplicate(); break;
+    case 'front': front(); break;
+  }
+}
+
+export function initObjectMenu(): void {
+  menu = document.createElement('div');
+  menu.className = 'board-bar object-menu';
+  menu.setAttribute('role', 'toolbar');
+  menu.setAttribute('aria-orientation', 'vertical');
+  menu.hidden = true;
+  menu.addEventListener('click', (e) => {
+    const b = (e.target as Element).closest<HTMLElement>('[data-action]');
+    if (b) run(b.dataset.action as Action, b);
+  });
+  boardArea().append(menu);
+  setFormatsAnchor(() => menu.querySelector<HTMLElement>('[data-action="formats"]'));
+  afterRenderCanvas(renderInspector);
+}
