@@ -1,5 +1,11 @@
 // Page start-up: the cycle first, then every feature in order once the document is there.
 import './styles/base.css';
-import { ready } from './cycle.js';
+import type { WithDesktop } from '../core/bridge.js';
+import { ready, render, watchPageLife } from './cycle.js';
+import { initBoards } from './board/index.js';
 
+watchPageLife((globalThis as WithDesktop).desktop);
 await ready();
+initBoards();
+// Features register their drawing as they start; this draws them all once.
+render();
