@@ -9,19 +9,20 @@ const DAY = 86_400_000;
 
 // Exercises the canonical text: escapes, U+007F and U+2028 left raw, a supplementary
 // character, integer-like keys, keys ordered by UTF-16 code units ("😀" before "！"),
-// null, 0.85, −5, 1e21, and fields outside the fingerprinted content.
+// null, 0.85, −5, 1e21, and fields outside the fingerprinted content. Fingerprinting does
+// not validate, so the fixture need not be a valid document.
 const DOC = {"schema":"garbelo","version":2,"activeBoard":"b1","defaultFoldersPruned":true,"note":"не в отпечатке",
- "items":[{"id":"i1","name":"Платье \"летнее\" \\ 😀","category":"Платья","image":"data:image/webp;base64,UklGRg==","height":220,"ratio":0.85,"text":"строка\nвторая\t\u0001\u007f\u2028конец","createdAt":1700000000000,"templatePattern":null}],
+ "items":[{"id":"i1","name":"Платье \"летнее\" \\ 😀","category":"Платья","src":"data:image/webp;base64,UklGRg==","templateId":"dress-a","templateColor":"#A0B1C2","text":"строка\nвторая\t\u0001\u007f\u2028конец","createdAt":1700000000000}],
  "categories":["Платья","Верх"],
- "folders":[{"id":"f1","name":"Лето"}],
- "looks":[{"id":"l1","folderId":"f1","image":"data:image/png;base64,iVBORw==","createdAt":1700000000001,"extra":{"z":null,"a":[1,-5,0.5,1e21]}}],
- "boards":[{"id":"b1","name":"Доска","view":{"x":-340.5,"y":12,"z":0.75},"theme":"не в отпечатке","nodes":[{"id":"n1","type":"item","itemId":"i1","x":-5,"y":560,"w":120.25,"h":220,"rotation":0,"10":"ten","9":"nine","😀":1,"！":2,"Z":3,"a":4}]}]};
+ "folders":["Лето","В офис"],
+ "looks":[{"id":"l1","name":"Образ 1","folder":"Лето","src":"data:image/png;base64,iVBORw==","date":"2026-05-01T09:30:00.000Z","extra":{"z":null,"a":[1,-5,0.5,0.85,1e21]}}],
+ "boards":[{"id":"b1","name":"Доска","view":{"x":-340.5,"y":12,"z":0.75},"theme":"не в отпечатке","nodes":[{"id":"n1","type":"item","itemId":"i1","x":-5,"y":560,"w":120.25,"h":220,"r":0,"10":"ten","9":"nine","😀":1,"！":2,"Z":3,"a":4}]}]};
 
 // Computed independently, without this module: Python 3 took the same JSON, picked the
 // fingerprinted fields, wrote each record with keys sorted by their UTF-16-BE bytes using
 // json.dumps(ensure_ascii=False) for keys and scalars, and hashed the UTF-8 with hashlib.sha256.
-const CANONICAL_TEXT = "{\"boards\":[{\"id\":\"b1\",\"name\":\"Доска\",\"nodes\":[{\"10\":\"ten\",\"9\":\"nine\",\"Z\":3,\"a\":4,\"h\":220,\"id\":\"n1\",\"itemId\":\"i1\",\"rotation\":0,\"type\":\"item\",\"w\":120.25,\"x\":-5,\"y\":560,\"😀\":1,\"！\":2}]}],\"categories\":[\"Платья\",\"Верх\"],\"folders\":[{\"id\":\"f1\",\"name\":\"Лето\"}],\"items\":[{\"category\":\"Платья\",\"createdAt\":1700000000000,\"height\":220,\"id\":\"i1\",\"image\":\"data:image/webp;base64,UklGRg==\",\"name\":\"Платье \\\"летнее\\\" \\\\ 😀\",\"ratio\":0.85,\"templatePattern\":null,\"text\":\"строка\\nвторая\\t\\u0001\u007f\u2028конец\"}],\"looks\":[{\"createdAt\":1700000000001,\"extra\":{\"a\":[1,-5,0.5,1e+21],\"z\":null},\"folderId\":\"f1\",\"id\":\"l1\",\"image\":\"data:image/png;base64,iVBORw==\"}],\"schema\":\"garbelo\",\"version\":2}";
-const DOC_DIGEST = 'a32887ab18d9aa9ce101dae6c90e2fe5740e7fd040df7dc2be84ec3a85d62ca8';
+const CANONICAL_TEXT = "{\"boards\":[{\"id\":\"b1\",\"name\":\"Доска\",\"nodes\":[{\"10\":\"ten\",\"9\":\"nine\",\"Z\":3,\"a\":4,\"h\":220,\"id\":\"n1\",\"itemId\":\"i1\",\"r\":0,\"type\":\"item\",\"w\":120.25,\"x\":-5,\"y\":560,\"😀\":1,\"！\":2}]}],\"categories\":[\"Платья\",\"Верх\"],\"folders\":[\"Лето\",\"В офис\"],\"items\":[{\"category\":\"Платья\",\"createdAt\":1700000000000,\"id\":\"i1\",\"name\":\"Платье \\\"летнее\\\" \\\\ 😀\",\"src\":\"data:image/webp;base64,UklGRg==\",\"templateColor\":\"#A0B1C2\",\"templateId\":\"dress-a\",\"text\":\"строка\\nвторая\\t\\u0001\u007f\u2028конец\"}],\"looks\":[{\"date\":\"2026-05-01T09:30:00.000Z\",\"extra\":{\"a\":[1,-5,0.5,0.85,1e+21],\"z\":null},\"folder\":\"Лето\",\"id\":\"l1\",\"name\":\"Образ 1\",\"src\":\"data:image/png;base64,iVBORw==\"}],\"schema\":\"garbelo\",\"version\":2}";
+const DOC_DIGEST = '5cffba89f40470bfa371161b0a104a0172d533e54d431d23b25f9b4332a06efe';
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
@@ -160,7 +161,7 @@ describe('content', () => {
     const snapshot = JSON.stringify(doc);
     const value = content(doc);
     expect('categories' in value).toBe(false);
-    expect((value.items as Record<string, unknown>[])[0].templatePattern).toBeNull();
+    expect((value.looks as { extra: Record<string, unknown> }[])[0].extra.z).toBeNull();
     (value.items as Record<string, unknown>[])[0].name = 'другое';
     expect(JSON.stringify(doc)).toBe(snapshot);
   });
@@ -183,24 +184,32 @@ describe('fingerprint', () => {
     expect(await fingerprint(DOC)).toBe(DOC_DIGEST);
   });
 
-  const variants: [string, (doc: any) => unknown, boolean][] = [
-    ['keys in other order', (d) => reversedKeys(d), true],
-    ['another board view', (d) => { d.boards[0].view = { x: 70, y: 70, z: 1 }; }, true],
-    ['another active board', (d) => { d.activeBoard = 'b2'; }, true],
-    ['the pruning mark cleared', (d) => { delete d.defaultFoldersPruned; }, true],
-    ['another board field outside the content', (d) => { d.boards[0].theme = 'иное'; }, true],
-    ['items in other order', (d) => { d.items.push({ id: 'i2' }); d.items.reverse(); }, false],
-    ['a renamed board', (d) => { d.boards[0].name = 'Доска 2'; }, false],
-    ['a changed item', (d) => { d.items[0].height = 221; }, false],
-    ['a changed snapshot', (d) => { d.looks[0].folderId = null; }, false],
-    ['a moved node', (d) => { d.boards[0].nodes[0].x = -6; }, false],
-    ['a renamed folder', (d) => { d.folders[0].name = 'Осень'; }, false],
-    ['another category list', (d) => { d.categories.reverse(); }, false],
-    ['no category list', (d) => { delete d.categories; }, false],
-    ['an unknown item field', (d) => { d.items[0].extra = 1; }, false],
+  const variants: [string, boolean, (doc: any) => unknown][] = [
+    ['keys in other order', true, (d) => reversedKeys(d)],
+    ['another board view', true, (d) => { d.boards[0].view = { x: 70, y: 70, z: 1 }; }],
+    ['another active board', true, (d) => { d.activeBoard = 'b2'; }],
+    ['the pruning mark cleared', true, (d) => { delete d.defaultFoldersPruned; }],
+    ['another board field outside the content', true, (d) => { d.boards[0].theme = 'иное'; }],
+    ['a renamed board', false, (d) => { d.boards[0].name = 'Доска 2'; }],
+    ['a changed item', false, (d) => { d.items[0].templateColor = '#A0B1C3'; }],
+    ['a changed snapshot', false, (d) => { d.looks[0].folder = ''; }],
+    ['a moved node', false, (d) => { d.boards[0].nodes[0].x = -6; }],
+    ['a renamed folder', false, (d) => { d.folders[0] = 'Осень'; }],
+    ['another category list', false, (d) => { d.categories.reverse(); }],
+    ['no category list', false, (d) => { delete d.categories; }],
+    ['an unknown item field', false, (d) => { d.items[0].extra = 1; }],
+    ['an item field named __proto__', false, (d) => JSON.parse(JSON.stringify(d).replace('"id":"i1"', '"__proto__":{"x":1},"id":"i1"'))],
   ];
 
-  it.each(variants)('with %s is %s the same', async (_, edit, same) => {
+  it('counts the order of items', async () => {
+    const two = clone(DOC);
+    two.items.push({ ...two.items[0], id: 'i2' });
+    const swapped = clone(two);
+    swapped.items.reverse();
+    expect(await fingerprint(swapped)).not.toBe(await fingerprint(two));
+  });
+
+  it.each(variants)('with %s, the fingerprint stays the same: %s', async (_, same, edit) => {
     const doc = clone(DOC);
     const edited = (edit(doc) ?? doc) as unknown;
     expect((await fingerprint(edited)) === DOC_DIGEST).toBe(same);

@@ -1,5 +1,6 @@
 // GarbeloBackup: the backup receipt kept per profile and device, and the content fingerprint
 // that tells whether the wardrobe changed since the archive the user confirmed as saved.
+import { deepCopy } from './core.js';
 import { sha256 } from './sha256.js';
 import type { PlatformGlobals } from './types/platform.js';
 
@@ -84,14 +85,6 @@ export function validate(receipt: unknown): BackupReceipt {
   return receipt as BackupReceipt;
 }
 
-function copy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copy) as T;
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[key] = copy(value[key]);
-  return out as T;
-}
-
 /**
  * Canonical form: records with their keys in ascending UTF-16 order and absent values left
  * out, lists in their order. (Integer-like keys still enumerate first in a JS object; the
@@ -102,7 +95,9 @@ function canonical(value: unknown): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value).sort()) {
-    if (value[key] !== undefined) out[key] = canonical(value[key]);
+    if (value[key] === undefined) continue;
+    // A "__proto__" field parsed from JSON is data like any other and must stay a field.
+    Object.defineProperty(out, key, { value: canonical(value[key]), enumerable: true, writable: true, configurable: true });
   }
   return out;
 }
@@ -208,11 +203,11 @@ export function status(receipt: unknown, current: string, time: Moment = Date.no
 }
 
 export function receipt(previous: unknown, digest: string, timeText: string = new Date().toISOString()): BackupReceipt {
-  const base = isRecord(previous) ? copy(previous) : {};
+  const base = isRecord(previous) ? deepCopy(previous) : {};
   return validate({ ...base, lastBackupAt: timeText, fingerprint: digest, snoozedUntil: null });
 }
 
 export function snooze(previous: unknown, time: Moment = Date.now()): BackupReceipt {
-  const base = isRecord(previous) ? copy(previous) : {};
+  const base = isRecord(previous) ? deepCopy(previous) : {};
   return validate({ ...base, snoozedUntil: new Date(millisOf(time) + SNOOZE_MS).toISOString() });
 }

@@ -6,8 +6,10 @@
 import type { ProfileAction, ProfileCatalogue, ProfileChange } from './profiles.js';
 import type { BackupReceipt } from './backup.js';
 
+import { MAX_ARCHIVE_BYTES } from './core.js';
+
 /** The largest archive, in bytes, that the bridge carries in either direction (256 MB). */
-export const MAX_ARCHIVE_BYTES = 268_435_456;
+export { MAX_ARCHIVE_BYTES };
 
 /** Words the bridge passes to `onMenuAction`; any other word is dropped. */
 export const MENU_ACTION_WORDS = [

@@ -1,5 +1,6 @@
 // GarbeloProfiles: the rules of the profile catalogue, the one record per device that lists
 // the profiles and names the active one. Pure: values in, new copies out.
+import { deepCopy, isIdentifier, trimText } from './core.js';
 
 export interface Profile {
   id: string;
@@ -39,18 +40,6 @@ const MESSAGE = {
   unknownAction: 'Неизвестное действие.',
 } as const;
 
-const IDENTIFIER = /^[A-Za-z0-9_-]{1,100}$/;
-
-// The white space that trimming removes, listed explicitly so that every engine trims the
-// same characters whatever its Unicode tables say (U+0085 is deliberately not among them).
-const SPACE = '[\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF]';
-const LEADING_SPACE = new RegExp(`^${SPACE}+`);
-const TRAILING_SPACE = new RegExp(`${SPACE}+$`);
-
-function trim(text: string): string {
-  return text.replace(LEADING_SPACE, '').replace(TRAILING_SPACE, '');
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -58,14 +47,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Names clash when their full Unicode lower-case forms are equal (locale-independent). */
 function sameName(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
-}
-
-function copy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copy) as T;
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) out[key] = copy(value[key]);
-  return out as T;
 }
 
 function fail(message: string): never {
@@ -77,12 +58,12 @@ export function empty(): ProfileCatalogue {
 }
 
 export function validId(value: unknown): value is string {
-  return typeof value === 'string' && IDENTIFIER.test(value);
+  return isIdentifier(value);
 }
 
 export function name(value: unknown): string {
   if (typeof value !== 'string') fail(MESSAGE.nameMissing);
-  const trimmed = trim(value);
+  const trimmed = trimText(value);
   if (trimmed.length === 0 || trimmed.length > MAX_NAME_LENGTH) fail(MESSAGE.nameLength);
   return trimmed;
 }
@@ -122,7 +103,7 @@ function rename(catalogue: ProfileCatalogue, profile: Profile, value: unknown): 
 }
 
 export function change(catalogue: unknown, action: unknown, args: unknown): ProfileCatalogue {
-  const next = copy(validate(catalogue));
+  const next = deepCopy(validate(catalogue));
   const record: ProfileChange = isRecord(args) ? args : {};
   if (action === 'create') {
     create(next, record);
