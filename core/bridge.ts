@@ -5,7 +5,6 @@
 // subscriptions register a handler for notices from the host.
 import type { ProfileAction, ProfileCatalogue, ProfileChange } from './profiles.js';
 import type { BackupReceipt } from './backup.js';
-
 import { MAX_ARCHIVE_BYTES } from './core.js';
 
 /** The largest archive, in bytes, that the bridge carries in either direction (256 MB). */
