@@ -17,3 +17,4 @@ declare class TextDecoder { constructor(label?: string, options?: { fatal?: bool
 declare function setTimeout(fn: () => void, ms?: number): number;
 declare function clearTimeout(id: number): void;
 declare const console: { log(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
+interface ImportMeta { readonly url: string }

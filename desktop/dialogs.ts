@@ -1,0 +1,108 @@
+// The system dialogs of the host (GTK 4.8: file choosers, message boxes, the About panel).
+// Every dialog is modal to the main window and answers through a promise. Each shown dialog
+// is announced to `dialogShown`, the one place a host test reaches a real dialog to answer it.
+import Gtk from 'gi://Gtk?version=4.0';
+import type { WaitChoice } from './close-handshake.js';
+
+export type DialogKind = 'save' | 'open' | 'wait' | 'error' | 'about';
+
+export const dialogWatch: { dialogShown: ((kind: DialogKind, dialog: any) => void) | null } = { dialogShown: null };
+
+export interface FileFilter {
+  name: string;
+  patterns: string[];
+}
+
+function announce(kind: DialogKind, dialog: any): void {
+  dialogWatch.dialogShown?.(kind, dialog);
+}
+
+function fileFilter({ name, patterns }: FileFilter): any {
+  const filter = new Gtk.FileFilter();
+  filter.set_name(name);
+  for (const p of patterns) filter.add_pattern(p);
+  return filter;
+}
+
+function choose(kind: 'save' | 'open', chooser: any): Promise<string | null> {
+  return new Promise((resolve) => {
+    chooser.connect('response', (_d: unknown, response: number) => {
+      // Escape answers DELETE_EVENT, not CANCEL: everything but ACCEPT is a cancel.
+      const path = response === Gtk.ResponseType.ACCEPT ? (chooser.get_file()?.get_path() ?? null) : null;
+      chooser.destroy();
+      resolve(path);
+    });
+    chooser.show();
+    announce(kind, chooser);
+  });
+}
+
+export function chooseSavePath(window: any, suggestedName: string, filter: FileFilter): Promise<string | null> {
+  const chooser = new Gtk.FileChooserNative({ action: Gtk.FileChooserAction.SAVE, transient_for: window, modal: true });
+  chooser.set_current_name(suggestedName);
+  chooser.add_filter(fileFilter(filter));
+  return choose('save', chooser);
+}
+
+export function chooseOpenPath(window: any, title: string, acceptLabel: string, filter: FileFilter): Promise<string | null> {
+  const chooser = new Gtk.FileChooserNative({ title, accept_label: acceptLabel, action: Gtk.FileChooserAction.OPEN, transient_for: window, modal: true, select_multiple: false });
+  chooser.add_filter(fileFilter(filter));
+  return choose('open', chooser);
+}
+
+const WAIT = 1;
+const CLOSE = 2;
+
+export function askWaitOrClose(window: any): Promise<WaitChoice> {
+  const box = new Gtk.MessageDialog({
+    transient_for: window,
+    modal: true,
+    message_type: Gtk.MessageType.WARNING,
+    buttons: Gtk.ButtonsType.NONE,
+    text: 'Приложение ещё не подтвердило сохранение.',
+    secondary_text: 'Можно подождать или закрыть приложение. При принудительном закрытии последние изменения могут быть потеряны.',
+  });
+  box.add_button('Подождать', WAIT);
+  box.add_button('Закрыть', CLOSE);
+  box.set_default_response(WAIT);
+  return new Promise((resolve) => {
+    box.connect('response', (_d: unknown, response: number) => {
+      box.destroy();
+      resolve(response === CLOSE ? 'close' : 'wait');
+    });
+    box.present();
+    announce('wait', box);
+  });
+}
+
+export function showError(window: any, title: string, message: string): Promise<void> {
+  const box = new Gtk.MessageDialog({
+    transient_for: window,
+    modal: true,
+    message_type: Gtk.MessageType.ERROR,
+    buttons: Gtk.ButtonsType.OK,
+    text: title,
+    secondary_text: message,
+  });
+  return new Promise((resolve) => {
+    box.connect('response', () => {
+      box.destroy();
+      resolve();
+    });
+    box.present();
+    announce('error', box);
+  });
+}
+
+export function showAbout(window: any, version: string): void {
+  const about = new Gtk.AboutDialog({
+    transient_for: window,
+    modal: true,
+    program_name: 'ТАВИЯ',
+    version,
+    comments: 'Виртуальный гардероб',
+    license_type: Gtk.License.MIT_X11,
+  });
+  about.present();
+  announce('about', about);
+}

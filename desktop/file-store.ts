@@ -1,0 +1,101 @@
+// The data folder: every profile's document, the profile catalogue and the backup receipts.
+// The host keeps no document and no catalogue in memory; every request reads afresh, and
+// every write goes through the one write chain.
+import * as GarbeloProfiles from '../core/profiles.js';
+import * as GarbeloBackup from '../core/backup.js';
+import type { Files } from './files.js';
+import { join, parent } from './files.js';
+import { WriteChain } from './write-chain.js';
+
+export const DOCUMENT_FILE = 'wardrobe.json';
+export const RECEIPT_FILE = 'backup-status.json';
+export const CATALOGUE_FILE = 'profiles.json';
+
+const NOT_FOUND = 'Пользователь не найден.';
+
+/** Checks a parsed document and throws its Russian validation message when it is invalid. */
+export type DocumentValidator = (doc: unknown) => unknown;
+
+export class FileStore {
+  readonly chain = new WriteChain();
+
+  constructor(
+    private readonly files: Files,
+    readonly dataFolder: string,
+    private readonly validateDocument: DocumentValidator,
+  ) {}
+
+  async catalogue(): Promise<GarbeloProfiles.ProfileCatalogue> {
+    const text = await this.files.readText(join(this.dataFolder, CATALOGUE_FILE));
+    if (text === null) return GarbeloProfiles.empty();
+    return GarbeloProfiles.validate(JSON.parse(text));
+  }
+
+  /** The path of a profile's file; the profile must be listed in the catalogue as read now. */
+  async resolve(profile: unknown, name = DOCUMENT_FILE): Promise<string> {
+    const id = profile ?? GarbeloProfiles.DEFAULT_ID;
+    if (!GarbeloProfiles.validId(id)) throw new Error(NOT_FOUND);
+    const catalogue = await this.catalogue();
+    if (!catalogue.profiles.some((p) => p.id === id)) throw new Error(NOT_FOUND);
+    return id === GarbeloProfiles.DEFAULT_ID ? join(this.dataFolder, name) : join(this.dataFolder, 'profiles', id, name);
+  }
+
+  /** The stored text unchanged, or null; a version-1 text is kept once beside it for good. */
+  async load(profile: unknown): Promise<string | null> {
+    const path = await this.resolve(profile);
+    const text = await this.files.readText(path);
+    if (text === null) return null;
+    const doc: unknown = JSON.parse(text);
+    if (isRecord(doc) && doc.version === 1) await this.files.createExclusive(`${path}.before-v2.json`, text);
+    return text;
+  }
+
+  async save(text: string, profile: unknown): Promise<true> {
+    const path = await this.resolve(profile);
+    await this.chain.enqueue(() => this.saveAtomically(path, text));
+    return true;
+  }
+
+  async changeProfile(action: string, args: Record<string, unknown>): Promise<GarbeloProfiles.ProfileCatalogue> {
+    return this.chain.enqueue(async () => {
+      const next = GarbeloProfiles.change(await this.catalogue(), action, args);
+      await this.replace(join(this.dataFolder, CATALOGUE_FILE), JSON.stringify(next));
+      return next;
+    });
+  }
+
+  async loadBackup(profile: unknown): Promise<GarbeloBackup.BackupReceipt | null> {
+    const path = await this.resolve(profile, RECEIPT_FILE);
+    const text = await this.files.readText(path);
+    if (text === null) return null;
+    return GarbeloBackup.validate(JSON.parse(text));
+  }
+
+  async saveBackup(receipt: unknown, profile: unknown): Promise<true> {
+    const valid = GarbeloBackup.validate(receipt);
+    const path = await this.resolve(profile, RECEIPT_FILE);
+    await this.chain.enqueue(() => this.replace(path, JSON.stringify(valid)));
+    return true;
+  }
+
+  // The temporary is moved into place only when complete, so a crash leaves either the old
+  // or the new document. The safety copy is made the same way: a crash while copying must
+  // not leave a truncated ".previous" either.
+  private async saveAtomically(path: string, text: string): Promise<void> {
+    this.validateDocument(JSON.parse(text));
+    await this.files.makeFolders(parent(path));
+    await this.files.write(`${path}.tmp`, text);
+    if (await this.files.copy(path, `${path}.previous.tmp`)) await this.files.rename(`${path}.previous.tmp`, `${path}.previous`);
+    await this.files.rename(`${path}.tmp`, path);
+  }
+
+  private async replace(path: string, text: string): Promise<void> {
+    await this.files.makeFolders(parent(path));
+    await this.files.write(`${path}.tmp`, text);
+    await this.files.rename(`${path}.tmp`, path);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

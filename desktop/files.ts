@@ -1,0 +1,29 @@
+// The file operations the host's file store needs, as one small interface: the GIO version
+// runs in the program, an in-memory one serves the tests. Paths are absolute, '/'-separated.
+
+export interface Files {
+  /** The whole file as UTF-8 text, or null when it does not exist. */
+  readText(path: string): Promise<string | null>;
+  /** Replaces (or creates) the file with these bytes. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Creates the file with this text; false, without touching it, when it already exists. */
+  createExclusive(path: string, text: string): Promise<boolean>;
+  /** Copies the file over `to`; false when `from` does not exist. */
+  copy(from: string, to: string): Promise<boolean>;
+  /** Moves `from` over `to` in one step. */
+  rename(from: string, to: string): Promise<void>;
+  /** Creates the folder with all missing parents. */
+  makeFolders(path: string): Promise<void>;
+  /** Size in bytes, or null when the file does not exist. */
+  size(path: string): Promise<number | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+export function join(...parts: string[]): string {
+  return parts.join('/').replace(/\/+/g, '/');
+}
+
+export function parent(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}

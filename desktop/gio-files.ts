@@ -1,0 +1,95 @@
+// The file operations of the host through GIO, asynchronous so that the one thread of the
+// host keeps serving the window while a large document is written.
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import type { Files } from './files.js';
+
+Gio._promisify(Gio.File.prototype, 'load_contents_async', 'load_contents_finish');
+Gio._promisify(Gio.File.prototype, 'replace_contents_bytes_async', 'replace_contents_finish');
+Gio._promisify(Gio.File.prototype, 'create_async', 'create_finish');
+Gio._promisify(Gio.File.prototype, 'query_info_async', 'query_info_finish');
+Gio._promisify(Gio.OutputStream.prototype, 'write_bytes_async', 'write_bytes_finish');
+Gio._promisify(Gio.OutputStream.prototype, 'close_async', 'close_finish');
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8');
+
+function missing(error: unknown): boolean {
+  return (error as { matches?: (d: unknown, c: number) => boolean })?.matches?.(Gio.IOErrorEnum, Gio.IOErrorEnum.NOT_FOUND) === true;
+}
+
+function exists(error: unknown): boolean {
+  return (error as { matches?: (d: unknown, c: number) => boolean })?.matches?.(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS) === true;
+}
+
+function bytesOf(data: Uint8Array | string): unknown {
+  return new GLib.Bytes(typeof data === 'string' ? encoder.encode(data) : data);
+}
+
+export const gioFiles: Files = {
+  async readText(path) {
+    try {
+      return decoder.decode(await this.readBytes(path));
+    } catch (e) {
+      if (missing(e)) return null;
+      throw e;
+    }
+  },
+
+  async readBytes(path) {
+    const [contents] = await Gio.File.new_for_path(path).load_contents_async(null);
+    return contents as Uint8Array;
+  },
+
+  async write(path, data) {
+    await Gio.File.new_for_path(path).replace_contents_bytes_async(bytesOf(data), null, false, Gio.FileCreateFlags.REPLACE_DESTINATION, null);
+  },
+
+  async createExclusive(path, text) {
+    let stream;
+    try {
+      stream = await Gio.File.new_for_path(path).create_async(Gio.FileCreateFlags.NONE, GLib.PRIORITY_DEFAULT, null);
+    } catch (e) {
+      if (exists(e)) return false;
+      throw e;
+    }
+    await stream.write_bytes_async(bytesOf(text), GLib.PRIORITY_DEFAULT, null);
+    await stream.close_async(GLib.PRIORITY_DEFAULT, null);
+    return true;
+  },
+
+  async copy(from, to) {
+    try {
+      // Synchronous on purpose: the asynchronous copy and move take progress callbacks that
+      // this GJS does not marshal reliably, and both are short local operations.
+      Gio.File.new_for_path(from).copy(Gio.File.new_for_path(to), Gio.FileCopyFlags.OVERWRITE, null, null);
+      return true;
+    } catch (e) {
+      if (missing(e)) return false;
+      throw e;
+    }
+  },
+
+  async rename(from, to) {
+    // A move within one folder is a rename(2), which replaces the target in one step.
+    Gio.File.new_for_path(from).move(Gio.File.new_for_path(to), Gio.FileCopyFlags.OVERWRITE | Gio.FileCopyFlags.NO_FALLBACK_FOR_MOVE, null, null);
+  },
+
+  async makeFolders(path) {
+    try {
+      Gio.File.new_for_path(path).make_directory_with_parents(null);
+    } catch (e) {
+      if (!exists(e)) throw e;
+    }
+  },
+
+  async size(path) {
+    try {
+      const info = await Gio.File.new_for_path(path).query_info_async('standard::size', Gio.FileQueryInfoFlags.NONE, GLib.PRIORITY_DEFAULT, null);
+      return info.get_size() as number;
+    } catch (e) {
+      if (missing(e)) return null;
+      throw e;
+    }
+  },
+};

@@ -1,0 +1,79 @@
+// The host's side of the bridge: every request and notice of the page is authorised, its
+// arguments are checked against the member's types, and only then is it served. Failures
+// cross back as their message text.
+import type { FileStore } from './file-store.js';
+import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type EditTextWord } from '../core/bridge.js';
+import type { Notice, NoticeChannel } from './notices.js';
+import type { Transfers } from './transfers.js';
+
+export const FORBIDDEN = 'Forbidden';
+
+export { EDIT_TEXT_WORDS, PROFILE_ACTIONS };
+export type EditWord = EditTextWord;
+
+/** One message of the page: the member it calls and its arguments, as plain values. */
+export interface Envelope {
+  member: string;
+  args: unknown[];
+}
+
+/** What the bridge needs from the rest of the host. */
+export interface BridgeHost {
+  store: FileStore;
+  notices: NoticeChannel;
+  uploads: Transfers;
+  exportFile(name: string, dataUrl: string): Promise<boolean>;
+  exportBytes(name: string, bytes: Uint8Array, share: boolean): Promise<'saved' | 'cancelled' | 'shared'>;
+  editText(word: EditWord): void;
+  flushed(): void;
+  reloadProfile(): void;
+}
+
+type Handler = (host: BridgeHost, args: unknown[]) => unknown;
+
+const requests: Record<string, Handler> = {
+  load: (host, [profile]) => host.store.load(profile),
+  save: (host, [text, profile]) => (typeof text === 'string' ? host.store.save(text, profile) : refuse()),
+  profiles: (host) => host.store.catalogue(),
+  changeProfile: (host, [action, args]) =>
+    isProfileAction(action) && isRecord(args) ? host.store.changeProfile(action, args) : refuse(),
+  loadBackup: (host, [profile]) => host.store.loadBackup(profile),
+  saveBackup: (host, [receipt, profile]) => host.store.saveBackup(receipt, profile),
+  exportFile: (host, [name, dataUrl]) =>
+    typeof name === 'string' && typeof dataUrl === 'string' ? host.exportFile(name, dataUrl) : refuse(),
+  exportBytes: (host, [name, upload, share]) => {
+    // The page hands the bytes over beforehand and names them here by their transfer.
+    const bytes = isRecord(upload) ? host.uploads.take(upload.upload) : null;
+    if (typeof name !== 'string' || !bytes || bytes.length > MAX_ARCHIVE_BYTES || typeof share !== 'boolean') refuse();
+    return host.exportBytes(name, bytes, share);
+  },
+  listen: (host): Promise<Notice | null> => host.notices.listen(),
+};
+
+const notices: Record<string, Handler> = {
+  reloadProfile: (host) => host.reloadProfile(),
+  editText: (host, [word]) => {
+    if (isEditTextWord(word)) host.editText(word);
+  },
+  flushed: (host) => host.flushed(),
+};
+
+/** Serves one message; an unauthorised notice is dropped and answers nothing. */
+export async function serve(host: BridgeHost, envelope: Envelope, authorised: boolean): Promise<unknown> {
+  const notice = Object.hasOwn(notices, envelope.member) ? notices[envelope.member] : undefined;
+  if (notice) {
+    if (authorised) notice(host, envelope.args);
+    return null;
+  }
+  const request = Object.hasOwn(requests, envelope.member) ? requests[envelope.member] : undefined;
+  if (!request || !authorised || !Array.isArray(envelope.args)) refuse();
+  return (await request(host, envelope.args)) ?? null;
+}
+
+function refuse(): never {
+  throw new Error(FORBIDDEN);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

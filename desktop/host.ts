@@ -1,0 +1,176 @@
+// The desktop host as one GTK application: single instance, the menu bar, the main window
+// with the workspace view, the bridge, the close handshake, file export and archive opening.
+import Gtk from 'gi://Gtk?version=4.0';
+import Gdk from 'gi://Gdk?version=4.0';
+import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import { APPLICATION_ID, APPLICATION_NAME, type HostConfig } from './config.js';
+import { CloseHandshake } from './close-handshake.js';
+import { askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError } from './dialogs.js';
+import { MAX_ARCHIVE_BYTES, checkArchive, exportData, safeFileName } from './export-rules.js';
+import { FileStore, type DocumentValidator } from './file-store.js';
+import { gioFiles } from './gio-files.js';
+import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bridge.js';
+import { installMenuBar } from './menu.js';
+import { NoticeChannel } from './notices.js';
+import { Transfers } from './transfers.js';
+import { createView, runEditingCommand } from './view.js';
+
+export const WINDOW_TITLE = 'Виртуальный гардероб ТАВИЯ';
+export const VERSION = '0.1.0';
+const ARCHIVE_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip'] };
+const IMPORT_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip', '*.json'] };
+const IMPORT_FAILED = 'Не удалось импортировать архив';
+
+export class Host implements BridgeHost {
+  readonly app: any;
+  readonly store: FileStore;
+  readonly notices = new NoticeChannel();
+  readonly uploads = new Transfers(() => GLib.uuid_string_random());
+  readonly downloads = new Transfers(() => GLib.uuid_string_random());
+  readonly handshake: CloseHandshake;
+  window: any = null;
+  view: any = null;
+  /** Settles when the window being created has its view loading. */
+  windowReady: Promise<void> = Promise.resolve();
+
+  constructor(readonly config: HostConfig, validateDocument: DocumentValidator, applicationId = APPLICATION_ID) {
+    GLib.set_application_name(APPLICATION_NAME);
+    this.store = new FileStore(gioFiles, config.dataFolder, validateDocument);
+    this.handshake = new CloseHandshake({
+      windowAlive: () => this.alive(),
+      sendFlush: () => this.notices.send({ kind: 'flush' }),
+      closeWindow: () => this.window?.close(),
+      writesSettled: () => this.store.chain.lastSettled(),
+      askWaitOrClose: () => askWaitOrClose(this.window),
+      startTimer: (ms, fire) => {
+        const id = GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => {
+          fire();
+          return GLib.SOURCE_REMOVE;
+        });
+        return () => GLib.source_remove(id);
+      },
+    });
+    this.app = new Gtk.Application({ application_id: applicationId, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
+    this.app.connect('startup', () => this.startup());
+    this.app.connect('activate', () => this.activate());
+  }
+
+  alive(): boolean {
+    return this.window !== null;
+  }
+
+  private startup(): void {
+    installMenuBar(this.app, {
+      relay: (word) => {
+        if (this.alive()) this.notices.send({ kind: 'menu', word });
+      },
+      about: () => showAbout(this.window, VERSION),
+      quit: () => (this.alive() ? this.window.close() : this.app.quit()),
+      importArchive: () => { void this.importArchive(); },
+      toggleFullscreen: () => {
+        if (!this.alive()) return;
+        if (this.window.is_fullscreen()) this.window.unfullscreen();
+        else this.window.fullscreen();
+      },
+    });
+  }
+
+  /** First start, a second start of the program, or re-activation: show the one window. */
+  private activate(): void {
+    if (this.window) {
+      this.window.present();
+      return;
+    }
+    this.createWindow();
+  }
+
+  private createWindow(): void {
+    const window = new Gtk.ApplicationWindow({ application: this.app, title: WINDOW_TITLE, default_width: 1440, default_height: 960, show_menubar: true });
+    window.set_size_request(720, 600);
+    this.window = window;
+    this.handshake.reset();
+    window.connect('close-request', () => !this.handshake.closeRequested());
+    window.connect('destroy', () => {
+      if (this.window === window) {
+        this.window = null;
+        this.view = null;
+        this.notices.reset();
+      }
+    });
+    if (!this.config.hidden) window.present();
+    this.windowReady = this.attachView(window);
+  }
+
+  private async attachView(window: any): Promise<void> {
+    const view = await createView({
+      webFolder: this.config.webFolder,
+      storageFolder: this.config.viewFolder,
+      uploads: this.uploads,
+      downloads: this.downloads,
+      serve: (envelope, authorised) => this.serve(envelope, authorised && this.window === window),
+      pageStarted: () => this.notices.reset(),
+    });
+    if (this.window !== window) return;
+    const background = new Gdk.RGBA();
+    background.parse('#fafbf8');
+    view.set_background_color(background);
+    view.connect('notify::title', () => window.set_title(view.title || WINDOW_TITLE));
+    window.set_child(view);
+    this.view = view;
+  }
+
+  serve(envelope: Envelope, authorised: boolean): Promise<unknown> {
+    return serve(this, envelope, authorised && this.alive());
+  }
+
+  // ---- bridge members served by the platform ----
+
+  editText(word: EditWord): void {
+    if (this.view) runEditingCommand(this.view, word);
+  }
+
+  flushed(): void {
+    void this.handshake.flushed();
+  }
+
+  reloadProfile(): void {
+    const window = this.window;
+    void this.store.chain.lastSettled().then((ok) => {
+      if (ok && this.window === window && this.view) this.view.reload();
+    });
+  }
+
+  async exportFile(name: string, dataUrl: string): Promise<boolean> {
+    const { extension, base64 } = exportData(dataUrl);
+    const path = await chooseSavePath(this.window, safeFileName(name), { name: extension.toUpperCase(), patterns: [`*.${extension}`] });
+    if (path === null) return false;
+    await gioFiles.write(path, GLib.base64_decode(base64));
+    return true;
+  }
+
+  async exportBytes(name: string, bytes: Uint8Array, _share: boolean): Promise<'saved' | 'cancelled'> {
+    checkArchive(bytes);
+    // Sharing is a macOS panel; everywhere else the archive is saved through the dialog.
+    const path = await chooseSavePath(this.window, safeFileName(name), ARCHIVE_FILTER);
+    if (path === null) return 'cancelled';
+    await gioFiles.write(path, bytes);
+    return 'saved';
+  }
+
+  async importArchive(): Promise<void> {
+    if (!this.alive()) return;
+    const window = this.window;
+    const path = await chooseOpenPath(window, 'Импорт архива', 'Импортировать', IMPORT_FILTER);
+    if (path === null) return;
+    try {
+      const size = await gioFiles.size(path);
+      if (size !== null && size > MAX_ARCHIVE_BYTES) throw new Error('Архив больше 256 МБ');
+      const bytes = await gioFiles.readBytes(path);
+      if (bytes.length > MAX_ARCHIVE_BYTES) throw new Error('Архив больше 256 МБ');
+      if (this.window === window) this.notices.send({ kind: 'archive', id: this.downloads.put(bytes) });
+    } catch (e) {
+      await showError(this.window, IMPORT_FAILED, (e as Error).message);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+// An in-memory folder tree behind the Files interface, for tests of the file store.
+import type { Files } from './files.js';
+import { parent } from './files.js';
+
+export class MemoryFiles implements Files {
+  readonly data = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>(['/']);
+  /** Every call in order, as "operation path", so tests can check what was touched. */
+  readonly log: string[] = [];
+
+  text(path: string): string | undefined {
+    const bytes = this.data.get(path);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+
+  async readText(path: string): Promise<string | null> {
+    this.log.push(`read ${path}`);
+    const bytes = this.data.get(path);
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.data.get(path);
+    if (!bytes) throw new Error(`Файл не найден: ${path}`);
+    return bytes;
+  }
+
+  async write(path: string, data: Uint8Array | string): Promise<void> {
+    this.log.push(`write ${path}`);
+    this.needFolder(parent(path));
+    this.data.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+  }
+
+  async createExclusive(path: string, text: string): Promise<boolean> {
+    if (this.data.has(path)) return false;
+    await this.write(path, text);
+    return true;
+  }
+
+  async copy(from: string, to: string): Promise<boolean> {
+    const bytes = this.data.get(from);
+    if (!bytes) return false;
+    await this.write(to, bytes.slice());
+    return true;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.log.push(`rename ${from} ${to}`);
+    const bytes = this.data.get(from);
+    if (!bytes) throw new Error(`Файл не найден: ${from}`);
+    this.data.delete(from);
+    this.data.set(to, bytes);
+  }
+
+  async makeFolders(path: string): Promise<void> {
+    for (let p = path; p !== '/' && !this.folders.has(p); p = parent(p)) this.folders.add(p);
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.data.get(path)?.length ?? null;
+  }
+
+  private needFolder(path: string): void {
+    if (!this.folders.has(path)) throw new Error(`Нет папки: ${path}`);
+  }
+}

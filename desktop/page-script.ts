@@ -1,0 +1,93 @@
+// The script the host injects into the workspace page's main frame before any page code
+// runs. It defines the frozen `desktop` object and keeps everything it relies on (the
+// message handler, the per-window secret, fetch) in its own closure, captured before the
+// page could replace any of them.
+import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, MENU_ACTION_WORDS } from '../core/bridge.js';
+
+export const HANDLER_NAME = 'tavia';
+
+export function pageScript(secret: string, origin: string): string {
+  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES });
+  return `(${bridgeSource})(${config});`;
+}
+
+// Runs in the page, so it is written as plain JavaScript that does not depend on the host.
+const bridgeSource = String.raw`function (config) {
+  'use strict';
+  const handler = window.webkit && window.webkit.messageHandlers[config.handler];
+  if (!handler || window.top !== window) return;
+  const post = handler.postMessage.bind(handler);
+  const fetchPage = window.fetch.bind(window);
+  const freeze = Object.freeze;
+  const ErrorType = Error;
+  const Bytes = Uint8Array;
+  const PromiseType = Promise;
+  const secret = config.secret;
+  const subscribers = { flush: [], menu: [], archive: [] };
+
+  const failure = (e) => new ErrorType(typeof e === 'string' ? e : (e && e.message) || String(e));
+  const request = (member, args) => post({ secret, member, args }).then((v) => v, (e) => { throw failure(e); });
+  const notice = (member, args) => { post({ secret, member, args }).catch(() => undefined); };
+  const subscribe = (list) => (fn) => {
+    if (typeof fn === 'function') list.push(fn);
+  };
+  const deliver = (list, ...args) => {
+    for (const fn of list.slice()) {
+      try { fn(...args); } catch (e) { PromiseType.reject(e); }
+    }
+  };
+
+  const upload = async (bytes) => {
+    const response = await fetchPage(config.origin + '/__upload', { method: 'POST', body: bytes });
+    if (!response.ok) throw new ErrorType('Forbidden');
+    return response.text();
+  };
+
+  const archive = async (id) => {
+    const response = await fetchPage(config.origin + '/__download/' + encodeURIComponent(id));
+    if (!response.ok) return;
+    const bytes = new Bytes(await response.arrayBuffer());
+    if (bytes.length <= config.max) deliver(subscribers.archive, bytes);
+  };
+
+  const receive = (item) => {
+    if (!item || typeof item !== 'object') return;
+    if (item.kind === 'flush') deliver(subscribers.flush);
+    else if (item.kind === 'menu' && config.menu.includes(item.word)) deliver(subscribers.menu, item.word);
+    else if (item.kind === 'archive') archive(item.id).catch(() => undefined);
+  };
+
+  const listen = async () => {
+    for (;;) {
+      let item;
+      try { item = await post({ secret, member: 'listen', args: [] }); } catch (e) { return; }
+      receive(item);
+    }
+  };
+
+  const desktop = freeze({
+    load: (profile) => request('load', [profile]),
+    save: (text, profile) => request('save', [text, profile]),
+    profiles: () => request('profiles', []),
+    changeProfile: (action, args) => request('changeProfile', [action, args]),
+    reloadProfile: () => notice('reloadProfile', []),
+    loadBackup: (profile) => request('loadBackup', [profile]),
+    saveBackup: (receipt, profile) => request('saveBackup', [receipt, profile]),
+    exportFile: (name, dataUrl) => request('exportFile', [name, dataUrl]),
+    exportBytes: async (name, bytes, share) => {
+      // Anything but a byte array within the limit goes without bytes, and the host refuses it.
+      const ok = bytes instanceof Bytes && bytes.length <= config.max;
+      const transfer = ok ? { upload: await upload(bytes) } : null;
+      return request('exportBytes', [name, transfer, Boolean(share)]);
+    },
+    editText: (word) => {
+      if (config.edit.includes(word)) notice('editText', [word]);
+    },
+    flushed: () => notice('flushed', []),
+    onFlush: subscribe(subscribers.flush),
+    onMenuAction: subscribe(subscribers.menu),
+    onArchiveOpened: subscribe(subscribers.archive),
+  });
+  Object.defineProperty(window, 'desktop', { value: desktop, writable: false, configurable: false, enumerable: true });
+  listen();
+}`;
