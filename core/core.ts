@@ -484,3 +484,177 @@ export function forStorage<T>(doc: T): T {
   }
   return copy;
 }
+
+// ---------------------------------------------------------------------------------------
+// Migration from version 1.
+
+/** A version-1 board entry drawn about its top-left corner becomes a node turning about its centre. */
+function migrateEntry(entry: unknown): Rec {
+  if (!isRecord(entry)) fail(MESSAGES.mobile);
+  const s = (entry.scale ?? 1) as number;
+  const r = (entry.rotation ?? 0) as number;
+  const a = (r * Math.PI) / 180;
+  const w = (entry.w as number) * s;
+  const h = (entry.h as number) * s;
+  const node: Rec = {
+    id: entry.id,
+    type: entry.type === 'image' ? 'item' : entry.type,
+    x: (entry.x as number) + Math.cos(a) * (w / 2) - Math.sin(a) * (h / 2) - w / 2,
+    y: (entry.y as number) + Math.sin(a) * (w / 2) + Math.cos(a) * (h / 2) - h / 2,
+    w,
+    h,
+    r,
+  };
+  if (entry.text !== undefined && entry.text !== null) node.text = entry.text;
+  if (!isEmpty(entry.clothingId)) node.itemId = entry.clothingId;
+  if (entry.type === 'text') {
+    node.font = 24 * s;
+    node.background = isEmpty(entry.color) ? '#fff3d6' : entry.color;
+    node.color = '#263a36';
+  }
+  return node;
+}
+
+function migrateMobile(value: Rec): Rec {
+  if (!Array.isArray(value.boards)) fail(MESSAGES.mobile);
+  const boards = value.boards.map((board): Rec => {
+    if (!isRecord(board) || !Array.isArray(board.items)) fail(MESSAGES.mobile);
+    return { id: board.id, name: board.name, view: board.view, nodes: board.items.map(migrateEntry) };
+  });
+  if (boards.length === 0) boards.push({ id: 'first', name: 'Мои сочетания', view: { x: 30, y: 60, z: 1 }, nodes: [] });
+  const items = (value.clothes as unknown[]).map((entry): Rec => {
+    if (!isRecord(entry)) fail(MESSAGES.mobile);
+    return { id: entry.id, name: entry.name, category: entry.cat, src: entry.src, demo: Boolean(entry.demo) };
+  });
+  return { schema: SCHEMA, version: VERSION, items, folders: ['Мои образы'], looks: [], boards, activeBoard: boards[0].id };
+}
+
+/** Brings any accepted form (current, or either version-1 shape) to a valid current document. */
+export function migrate(value: unknown): WardrobeDocument {
+  const copy = deepCopy(value);
+  if (isRecord(copy) && copy.schema === SCHEMA && copy.version === VERSION) return validate(copy);
+  if (!isRecord(copy) || copy.version !== 1) fail(MESSAGES.unknownVersion);
+  if (Array.isArray(copy.clothes)) return validate(migrateMobile(copy));
+  if (!Array.isArray(copy.items)) fail(MESSAGES.notWardrobe);
+  copy.schema = SCHEMA;
+  copy.version = VERSION;
+  return validate(copy);
+}
+
+// ---------------------------------------------------------------------------------------
+// Merge of an incoming document.
+
+function unique(names: Iterable<string>): string[] {
+  return [...new Set(names)];
+}
+
+function mergedCategories(current: WardrobeDocument, incoming: WardrobeDocument): string[] {
+  const added = incoming.categories
+    ?? incoming.items.map((item) => item.category).filter((category) => category !== '');
+  return unique([...categoryNames(current), ...added]);
+}
+
+/**
+ * The current document with copies of everything incoming appended under new identifiers,
+ * taken in this order: all items, all snapshots, then per board its nodes and the board.
+ */
+export function merge(current: WardrobeDocument, incoming: WardrobeDocument, makeId: IdGenerator = newId): WardrobeDocument {
+  validate(current);
+  validate(incoming);
+  const result = deepCopy(current);
+  const itemIds = new Map<string, string>();
+  for (const item of incoming.items) {
+    const id = makeId();
+    itemIds.set(item.id, id);
+    result.items.push({ ...deepCopy(item), id });
+  }
+  for (const folder of incoming.folders) if (!result.folders.includes(folder)) result.folders.push(folder);
+  for (const look of incoming.looks) result.looks.push({ ...deepCopy(look), id: makeId() });
+  for (const board of incoming.boards) {
+    const nodeIds = new Map<string, string>();
+    for (const node of board.nodes) nodeIds.set(node.id, makeId());
+    const nodes = board.nodes.map((node) => {
+      const copy: BoardNode = { ...deepCopy(node), id: nodeIds.get(node.id) as string };
+      if (!isEmpty(node.itemId) && itemIds.has(node.itemId as string)) copy.itemId = itemIds.get(node.itemId as string);
+      if (!isEmpty(node.groupId) && nodeIds.has(node.groupId as string)) copy.groupId = nodeIds.get(node.groupId as string);
+      return copy;
+    });
+    result.boards.push({ ...deepCopy(board), id: makeId(), name: `${board.name} · импорт`, nodes });
+  }
+  if (current.categories !== undefined || incoming.categories !== undefined) {
+    result.categories = mergedCategories(current, incoming);
+  }
+  return validate(result);
+}
+
+// ---------------------------------------------------------------------------------------
+// Folders.
+
+/** Removes the old default folders that hold no snapshot, once per document. */
+export function pruneDefaultFolders<T extends WardrobeDocument>(doc: T): T {
+  const copy = deepCopy(doc);
+  if (copy.defaultFoldersPruned) return copy;
+  const looks: unknown[] = Array.isArray(copy.looks) ? copy.looks : [];
+  const used = new Set(looks.map((look) => (isRecord(look) ? look.folder : undefined)));
+  if (Array.isArray(copy.folders)) {
+    copy.folders = copy.folders.filter((folder) => !DEFAULT_FOLDERS.includes(folder) || used.has(folder));
+  }
+  copy.defaultFoldersPruned = true;
+  return copy;
+}
+
+/** Removes a folder; its snapshots stay, in no folder. */
+export function removeFolder(doc: WardrobeDocument, name: string): WardrobeDocument {
+  const copy = deepCopy(doc);
+  copy.folders = copy.folders.filter((folder) => folder !== name);
+  for (const look of copy.looks) if (look.folder === name) look.folder = '';
+  return validate(copy);
+}
+
+// ---------------------------------------------------------------------------------------
+// Categories.
+
+/** The effective ordered category list: the stored (or default) list, then item categories. */
+export function categoryNames(doc: Pick<WardrobeDocument, 'items' | 'categories'>): string[] {
+  const base = Array.isArray(doc.categories) ? doc.categories : DEFAULT_CATEGORIES;
+  const fromItems = (Array.isArray(doc.items) ? doc.items : [])
+    .map((item) => (isRecord(item) ? item.category : undefined))
+    .filter((category): category is string => typeof category === 'string' && category !== '');
+  return unique([...base, ...fromItems]);
+}
+
+/** The name a user typed, trimmed, or a failure when no category may have it. */
+function categoryName(value: unknown): string {
+  const name = trimText(String(value));
+  if (name === '' || name.length > MAX_CATEGORY_NAME || name === ALL) fail(MESSAGES.categoryName);
+  return name;
+}
+
+export function addCategory(doc: WardrobeDocument, name: unknown): WardrobeDocument {
+  const added = categoryName(name);
+  const copy = deepCopy(doc);
+  const list = categoryNames(copy);
+  if (list.includes(added)) fail(MESSAGES.categoryExists);
+  copy.categories = [...list, added];
+  return validate(copy);
+}
+
+export function renameCategory(doc: WardrobeDocument, oldName: string, newName: unknown): WardrobeDocument {
+  const renamed = categoryName(newName);
+  const copy = deepCopy(doc);
+  const list = categoryNames(copy);
+  if (renamed !== oldName && list.includes(renamed)) fail(MESSAGES.categoryExists);
+  copy.categories = list.map((category) => (category === oldName ? renamed : category));
+  for (const item of copy.items) if (item.category === oldName) item.category = renamed;
+  return validate(copy);
+}
+
+/** Removes a category and moves its items to `target` ('' leaves them without a category). */
+export function removeCategory(doc: WardrobeDocument, name: string, target = ''): WardrobeDocument {
+  const copy = deepCopy(doc);
+  const list = categoryNames(copy);
+  if (target === name || (target !== '' && !list.includes(target))) fail(MESSAGES.categoryTarget);
+  copy.categories = list.filter((category) => category !== name);
+  for (const item of copy.items) if (item.category === name) item.category = target;
+  return validate(copy);
+}
