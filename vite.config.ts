@@ -1,5 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+// The WebP codec ships inside the build, so its licence texts ship beside it.
+function codecLicences(): Plugin {
+  const codec = path.resolve('node_modules/@jsquash/webp');
+  return {
+    name: 'codec-licences',
+    apply: 'build',
+    generateBundle() {
+      const text = [
+        'The WebP encoder of this program is libwebp compiled to WebAssembly, packaged as @jsquash/webp.',
+        '',
+        '== @jsquash/webp (Apache License 2.0) ==',
+        '',
+        readFileSync(path.join(codec, 'LICENSE'), 'utf8'),
+        '== libwebp ==',
+        '',
+        readFileSync(path.join(codec, 'codec/LICENSE.codec.md'), 'utf8'),
+      ].join('\n');
+      this.emitFile({ type: 'asset', fileName: 'licenses/webp-codec.txt', source: text });
+    },
+  };
+}
+
+// An output folder given on the command line is taken from the working folder, as the
+// scripts mean it, rather than from the page root.
+function outDirFromCwd(): Plugin {
+  return {
+    name: 'out-dir-from-cwd',
+    config(config) {
+      const outDir = config.build?.outDir;
+      if (outDir && !path.isAbsolute(outDir)) config.build!.outDir = path.resolve(outDir);
+    },
+  };
+}
 
 // One main page, relative paths: the same files serve the standalone build over HTTP and
 // the host from its own folder.
@@ -7,6 +42,7 @@ export default defineConfig({
   root: 'workspace',
   base: './',
   publicDir: false,
+  plugins: [outDirFromCwd(), codecLicences()],
   build: {
     outDir: path.resolve(process.env.WEB_DIST || 'dist/web'),
     emptyOutDir: true,

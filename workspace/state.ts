@@ -16,3 +16,15 @@ export const state: {
 
 /** The toast shown when a blocked workspace refuses an action. */
 export const BLOCKED_MESSAGE = 'Сначала восстановите доступ к гардеробу.';
+
+/** A new random version-4 UUID in its lower-case 36-character form. */
+export function newId(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // Outside a secure context there is no randomUUID; build the same version-4 form.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

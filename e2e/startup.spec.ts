@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The standalone build's start-up against a real IndexedDB. Data is seeded from another
+// page of the same origin (the codec licence text), so nothing of the app runs before it.
+const SEED_PAGE = './licenses/webp-codec.txt';
+const START_FAILED = ' Исходные данные не изменены. Восстановите архив.';
+
+const ART_BOX = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"/>').toString('base64');
+
+type Records = Record<string, unknown>;
+
+/** Writes records into a database, creating it (and its store) when missing. */
+async function seed(page: Page, database: string, store: string, records: Records) {
+  await page.evaluate(async ({ database, store, records }) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(database, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction(store, 'readwrite');
+    for (const [key, value] of Object.entries(records)) tx.objectStore(store).put(value, key);
+    await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+    db.close();
+  }, { database, store, records });
+}
+
+/** Every record of the store "data" of "garbelo-unified". */
+async function stored(page: Page): Promise<Records> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('garbelo-unified', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('data', 'readonly');
+    const store = tx.objectStore('data');
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()].map(
+      (request) => new Promise<unknown[]>((resolve) => { request.onsuccess = () => resolve(request.result as unknown[]); }),
+    ));
+    db.close();
+    return Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
+  });
+}
+
+async function databases(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? '').sort());
+}
+
+/** Opens the app and waits for its start-up to finish (or to block). */
+async function start(page: Page) {
+  await page.goto('./');
+  await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+}
+
+/** Pixel sizes of data URLs, decoded by the page. */
+async function sizes(page: Page, sources: string[]): Promise<string[]> {
+  return page.evaluate((sources) => Promise.all(sources.map(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return `${image.naturalWidth}×${image.naturalHeight}`;
+  })), sources);
+}
+
+test('first start stores the demo wardrobe in its stored form', async ({ page }) => {
+  await start(page);
+  await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
+  const records = await stored(page);
+  expect(Object.keys(records)).toEqual(['state']);
+  const doc = JSON.parse(records.state as string);
+  expect(doc.items.map((i: { name: string; category: string }) => `${i.name} / ${i.category}`)).toEqual([
+    'Льняная рубашка / Верх', 'Прямые джинсы / Низ', 'Жакет оливковый / Верхняя одежда',
+    'Кожаные лоферы / Обувь', 'Сумка мини / Аксессуары', 'Белая футболка / Верх',
+  ]);
+  for (const item of doc.items) expect(item.src).toMatch(/^data:image\/webp;base64,/);
+  // The art has only a view box, so it is rasterised at the size the page's decoder gives it.
+  const [art] = await sizes(page, [ART_BOX]);
+  expect(await sizes(page, doc.items.map((i: { src: string }) => i.src))).toEqual(Array(6).fill(art));
+  expect(doc.categories).toEqual(['Верх', 'Низ', 'Платья', 'Обувь', 'Верхняя одежда', 'Сумки', 'Аксессуары']);
+  expect(doc.defaultFoldersPruned).toBe(true);
+  expect(doc.boards.map((b: { name: string; view: unknown; nodes: unknown[] }) => [b.name, b.view, b.nodes.length]))
+    .toEqual([['Мои сочетания', { x: 70, y: 70, z: 1 }, 7]]);
+  // Text is compact JSON.
+  expect(records.state).toBe(JSON.stringify(doc));
+});
+
+test('a second profile starts empty under its own key', async ({ page }) => {
+  await page.goto(SEED_PAGE);
+  await seed(page, 'garbelo-unified', 'data', {
+    profiles: { version: 1, active: 'p2', profiles: [{ id: 'default', name: 'Мой гардероб' }, { id: 'p2', name: 'Анна' }] },
+  });
+  await start(page);
+  const records = await stored(page);
+  expect(Object.keys(records).sort()).toEqual(['profile:p2:state', 'profiles']);
+  const doc = JSON.parse(records['profile:p2:state'] as string);
+  expect(doc.items).toEqual([]);
+  expect(doc.boards).toEqual([{ id: 'first', name: 'Мои сочетания', view: { x: 70, y: 70, z: 1 }, nodes: [] }]);
+  expect(doc.categories).toHaveLength(7);
+});
+
+test.describe('a stored document that cannot be used', () => {
+  const invalid = JSON.stringify({ schema: 'garbelo', version: 2, items: [], folders: [], looks: [], boards: [] });
+  const cases = [
+    { what: 'fails validation', state: invalid, message: 'Некорректный формат гардероба' },
+    { what: 'is not JSON', state: '{"schema":"garbelo",', message: null },
+    {
+      what: 'holds an undecodable picture',
+      state: JSON.stringify({
+        schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b',
+        items: [{ id: 'x', name: 'Битая', category: 'Верх', src: 'data:image/png;base64,AAAA' }],
+        boards: [{ id: 'b', name: 'Доска', view: { x: 0, y: 0, z: 1 }, nodes: [] }],
+      }),
+      message: 'Не удалось прочитать изображение',
+    },
+  ];
+  for (const { what, state, message } of cases) {
+    test(`${what}: blocked mode, and the stored text stays byte for byte`, async ({ page }) => {
+      await page.goto(SEED_PAGE);
+      await seed(page, 'garbelo-unified', 'data', { state });
+      await start(page);
+      await expect(page.locator('#save-status')).toHaveText('Сохранение остановлено: ошибка данных');
+      const toast = await page.locator('#toast').textContent();
+      expect(toast?.endsWith(START_FAILED)).toBe(true);
+      if (message) expect(toast).toBe(message + START_FAILED);
+
+      // Hiding the page and reloading it both try to save; neither may write.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await page.reload();
+      await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+      expect(await stored(page)).toEqual({ state });
+    });
+  }
+});
+
+test.describe('legacy import', () => {
+  const legacy = (name: string) => JSON.stringify({
+    schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b', categories: ['Верх'],
+    items: [], boards: [{ id: 'b', name, view: { x: 0, y: 0, z: 1 }, nodes: [] }],
+  });
+
+  test('imports only "sornavika-wardrobe" and keeps its safety copy', async ({ page }) => {
+    await page.goto(SEED_PAGE);
+    await seed(page, 'sornavika-wardrobe', 'data', { wardrobe: legacy('Из первой') });
+    await seed(page, 'garbelo-local', 'data', { state: legacy('Из второй') });
+    await start(page);
+    const records = await stored(page);
+    expect(Object.keys(records).sort()).toEqual(['migration-backup:sornavika-wardrobe', 'state']);
+    expect(records['migration-backup:sornavika-wardrobe']).toBe(legacy('Из первой'));
+    expect(JSON.parse(records.state as string).boards[0].name).toBe('Из первой');
+  });
+
+  test('creates no legacy database by looking', async ({ page }) => {
+    await start(page);
+    expect(await databases(page)).toEqual(['garbelo-unified']);
+  });
+});
+
+test('pictures are brought to the stored form, and fitting WebP is left untouched', async ({ page }) => {
+  await page.goto(SEED_PAGE);
+  const pictures = await page.evaluate(() => {
+    const draw = (w: number, h: number, type: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = 'rgba(200, 40, 90, 0.6)';
+      context.fillRect(0, 0, w / 2, h);
+      return canvas.toDataURL(type, 0.9);
+    };
+    return [draw(1600, 900, 'image/webp'), draw(3200, 1000, 'image/webp'), draw(800, 600, 'image/png'), draw(800, 600, 'image/jpeg'), draw(10000, 3, 'image/png')];
+  });
+  const items = pictures.map((src, i) => ({ id: `i${i}`, name: `${i}`, category: 'Верх', src }));
+  const looks = [{ id: 'l', name: 'Снимок', folder: '', src: pictures[2], date: '' }];
+  await seed(page, 'garbelo-unified', 'data', {
+    state: JSON.stringify({
+      schema: 'garbelo', version: 2, folders: [], activeBoard: 'b', items, looks,
+      boards: [{ id: 'b', name: 'Доска', view: { x: 0, y: 0, z: 1 }, nodes: [] }],
+    }),
+  });
+  await start(page);
+  await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
+  const doc = JSON.parse((await stored(page)).state as string);
+  const sources: string[] = [...doc.items, ...doc.looks].map((p: { src: string }) => p.src);
+  for (const src of sources) expect(src).toMatch(/^data:image\/webp;base64,/);
+  expect(sources[0]).toBe(pictures[0]);
+  expect(await sizes(page, sources)).toEqual(['1600×900', '1600×500', '800×600', '800×600', '1600×1', '800×600']);
+});

@@ -1,0 +1,351 @@
+// The storage facade: the workspace's only way to persistent data. With a host every
+// operation goes over the bridge; standalone it uses the embedded key-value store. The
+// working profile is fixed at the first request that needs it and kept for the page life.
+import * as backupRules from '../core/backup.js';
+import type { DesktopBridge, WithDesktop } from '../core/bridge.js';
+import * as core from '../core/core.js';
+import * as profileRules from '../core/profiles.js';
+import { newId } from './state.js';
+/** One store of text-keyed records; each call is one transaction of its own. */
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+  /**
+   * Reads the key, stores what `apply` makes of it and answers that, all in one read-write
+   * transaction; when `apply` throws, the transaction is aborted and its error is the failure.
+   */
+  update(key: string, apply: (current: unknown) => unknown): Promise<unknown>;
+}
+
+/** Read-only access to the databases older versions left behind. */
+export interface LegacyReader {
+  /** The value under the key, or undefined when the database, store or key is absent. */
+  read(database: string, store: string, key: string): Promise<unknown>;
+}
+
+export type Catalogue = profileRules.ProfileCatalogue;
+export type ProfileAction = profileRules.ProfileAction;
+
+/** The part of the host bridge the facade uses. */
+export type HostStorage = Pick<DesktopBridge, 'load' | 'save' | 'profiles' | 'changeProfile' | 'loadBackup' | 'saveBackup'>;
+
+/** The shared document rules the facade applies; each throws the Russian message it shows. */
+export interface StorageRules {
+  validateDocument(doc: unknown): unknown;
+  forStorage(doc: unknown): unknown;
+  validateCatalogue(catalogue: unknown): Catalogue;
+  changeCatalogue(catalogue: unknown, action: ProfileAction, args: Record<string, unknown>): Catalogue;
+  emptyCatalogue(): Catalogue;
+  validateReceipt(receipt: unknown): backupRules.BackupReceipt;
+}
+
+export interface StorageDeps {
+  /** The host bridge when there is one; asked on every operation. */
+  host(): HostStorage | undefined;
+  /** The embedded store; only asked for without a host. */
+  store(): KeyValueStore;
+  legacy(): LegacyReader;
+  rules: StorageRules;
+  uuid(): string;
+}
+
+export const DEFAULT_PROFILE = 'default';
+export const UNIFIED_DATABASE = 'garbelo-unified';
+export const CATALOGUE_KEY = 'profiles';
+export const MIGRATION_BACKUP_PREFIX = 'migration-backup:';
+export const PROFILE_SAVE_FAILED = 'Не удалось сохранить пользователя.';
+
+/** Older databases of the default profile, consulted in this order. */
+export const LEGACY_SOURCES = [
+  { database: 'sornavika-wardrobe', store: 'data', key: 'wardrobe' },
+  { database: 'garbelo-local', store: 'data', key: 'state' },
+] as const;
+
+/** The store key of a profile's record; the default profile uses the bare names. */
+export function profileKey(profileId: string, record: 'state' | 'backup-status'): string {
+  return profileId === DEFAULT_PROFILE ? record : `profile:${profileId}:${record}`;
+}
+
+function parseStored(value: unknown): unknown {
+  return typeof value === 'string' ? JSON.parse(value) : value;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export function createStorage(deps: StorageDeps) {
+  const { rules } = deps;
+  let working: Promise<string> | undefined;
+
+  async function profiles(): Promise<Catalogue> {
+    const host = deps.host();
+    const raw = host ? await host.profiles() : await deps.store().get(CATALOGUE_KEY);
+    return rules.validateCatalogue(host || present(raw) ? raw : rules.emptyCatalogue());
+  }
+
+  /** A failed first read is kept, so every later request fails the same way until a reload. */
+  function profileId(): Promise<string> {
+    working ??= profiles().then((catalogue) => catalogue.active);
+    return working;
+  }
+
+  async function currentProfile() {
+    const id = await profileId();
+    return (await profiles()).profiles.find((profile) => profile.id === id);
+  }
+
+  async function change(action: ProfileAction, args: Record<string, unknown>): Promise<Catalogue> {
+    const host = deps.host();
+    if (host) return rules.validateCatalogue(await host.changeProfile(action, args));
+    try {
+      const next = await deps.store().update(CATALOGUE_KEY, (current) =>
+        rules.changeCatalogue(present(current) ? current : rules.emptyCatalogue(), action, args));
+      return next as Catalogue;
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(PROFILE_SAVE_FAILED);
+    }
+  }
+
+  async function load(): Promise<unknown> {
+    const id = await profileId();
+    const host = deps.host();
+    if (host) {
+      const text = await host.load(id);
+      return typeof text === 'string' ? JSON.parse(text) : undefined;
+    }
+    const store = deps.store();
+    const stored = await store.get(profileKey(id, 'state'));
+    if (present(stored)) return parseStored(stored);
+    if (id !== DEFAULT_PROFILE) return undefined;
+    return importLegacy(store);
+  }
+
+  /** The first legacy value found is kept unchanged as a safety copy; the start-up migrates it. */
+  async function importLegacy(store: KeyValueStore): Promise<unknown> {
+    const legacy = deps.legacy();
+    for (const source of LEGACY_SOURCES) {
+      const value = await legacy.read(source.database, source.store, source.key);
+      if (!present(value)) continue;
+      await store.put(MIGRATION_BACKUP_PREFIX + source.database, value);
+      return parseStored(value);
+    }
+    return undefined;
+  }
+
+  async function save(doc: unknown): Promise<void> {
+    rules.validateDocument(doc);
+    const id = await profileId();
+    const text = JSON.stringify(rules.forStorage(doc));
+    const host = deps.host();
+    if (host) await host.save(text, id);
+    else await deps.store().put(profileKey(id, 'state'), text);
+  }
+
+  async function loadBackup(): Promise<unknown> {
+    const id = await profileId();
+    const host = deps.host();
+    const receipt = host ? await host.loadBackup(id) : await deps.store().get(profileKey(id, 'backup-status'));
+    return present(receipt) ? receipt : undefined;
+  }
+
+  async function saveBackup(receipt: backupRules.BackupReceipt): Promise<void> {
+    rules.validateReceipt(receipt);
+    const id = await profileId();
+    const host = deps.host();
+    if (host) await host.saveBackup(receipt, id);
+    else await deps.store().put(profileKey(id, 'backup-status'), receipt);
+  }
+
+  return {
+    profileId,
+    profiles,
+    currentProfile,
+    createProfile: (name: string) => change('create', { id: deps.uuid(), name }),
+    selectProfile: (id: string) => change('select', { id }),
+    renameProfile: (id: string, name: string) => change('rename', { id, name }),
+    load,
+    save,
+    loadBackup,
+    saveBackup,
+  };
+}
+
+export type GarbeloStorage = ReturnType<typeof createStorage>;
+
+// The embedded store in IndexedDB.
+
+const STORE = 'data';
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(tx: IDBTransaction, fallback: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error(fallback));
+    tx.onabort = () => reject(tx.error ?? new Error(fallback));
+  });
+}
+
+const STORE_FAILED = 'Хранилище недоступно';
+
+/** The "garbelo-unified" database, opened on first use and kept open for the page life. */
+export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_DATABASE): KeyValueStore {
+  let opening: Promise<IDBDatabase> | undefined;
+
+  function database(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(name, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(STORE_FAILED));
+      request.onblocked = () => reject(new Error(STORE_FAILED));
+    }).catch((error: unknown) => {
+      opening = undefined;
+      throw error;
+    });
+    return opening;
+  }
+
+  return {
+    async get(key) {
+      const tx = (await database()).transaction(STORE, 'readonly');
+      return settle(tx.objectStore(STORE).get(key));
+    },
+    async put(key, value) {
+      const tx = (await database()).transaction(STORE, 'readwrite');
+      const done = committed(tx, STORE_FAILED);
+      tx.objectStore(STORE).put(value, key);
+      await done;
+    },
+    async update(key, apply) {
+      const tx = (await database()).transaction(STORE, 'readwrite');
+      const done = committed(tx, PROFILE_SAVE_FAILED);
+      const store = tx.objectStore(STORE);
+      let refused: unknown;
+      let next: unknown;
+      const read = store.get(key);
+      read.onsuccess = () => {
+        try {
+          next = apply(read.result);
+        } catch (error) {
+          refused = error;
+          tx.abort();
+          return;
+        }
+        store.put(next, key);
+      };
+      try {
+        await done;
+      } catch (error) {
+        throw refused ?? error;
+      }
+      return next;
+    },
+  };
+}
+
+/** Reads older databases without ever creating, changing or deleting one. */
+export function indexedDbLegacy(factory: IDBFactory = indexedDB): LegacyReader {
+  return {
+    read(database, storeName, key) {
+      return new Promise((resolve, reject) => {
+        let absent = false;
+        // Without a version the open creates a missing database; the upgrade that would do so
+        // is aborted, and an aborted first upgrade leaves no database behind.
+        const request = factory.open(database);
+        request.onupgradeneeded = () => {
+          absent = true;
+          request.transaction?.abort();
+        };
+        request.onerror = (event) => {
+          if (!absent) {
+            reject(request.error ?? new Error(STORE_FAILED));
+            return;
+          }
+          event.preventDefault();
+          resolve(undefined);
+        };
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          let read: IDBRequest;
+          try {
+            read = db.transaction(storeName, 'readonly').objectStore(storeName).get(key);
+          } catch (error) {
+            db.close();
+            reject(error);
+            return;
+          }
+          read.onsuccess = () => { db.close(); resolve(read.result); };
+          read.onerror = () => { db.close(); reject(read.error); };
+        };
+      });
+    },
+  };
+}
+
+// In memory, for unit tests of the facade and its callers.
+
+/** A store over a Map; `fail` makes the next writes throw, like a store that is full. */
+export function memoryStore(initial: Record<string, unknown> = {}) {
+  const records = new Map(Object.entries(initial));
+  const control = { records, fail: undefined as Error | undefined };
+  const copy = (value: unknown) => (value === undefined ? undefined : structuredClone(value));
+  const store: KeyValueStore = {
+    get: async (key) => copy(records.get(key)),
+    put: async (key, value) => {
+      if (control.fail) throw control.fail;
+      records.set(key, copy(value));
+    },
+    update: async (key, apply) => {
+      const next = apply(copy(records.get(key)));
+      if (control.fail) throw control.fail;
+      records.set(key, copy(next));
+      return copy(next);
+    },
+  };
+  return Object.assign(control, { store });
+}
+
+/** Legacy databases as nested records: database → store → key → value. */
+export function memoryLegacy(databases: Record<string, Record<string, Record<string, unknown>>>): LegacyReader & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    read: async (database, store, key) => {
+      opened.push(database);
+      return databases[database]?.[store]?.[key];
+    },
+  };
+}
+
+// The page's own facade: the host when the bridge is there, else the embedded store.
+
+let unified: KeyValueStore | undefined;
+
+export const storage = createStorage({
+  host: () => (globalThis as WithDesktop).desktop,
+  store: () => (unified ??= indexedDbStore()),
+  legacy: () => indexedDbLegacy(),
+  rules: {
+    validateDocument: core.validate,
+    forStorage: core.forStorage,
+    validateCatalogue: profileRules.validate,
+    changeCatalogue: profileRules.change,
+    emptyCatalogue: profileRules.empty,
+    validateReceipt: backupRules.validate,
+  },
+  uuid: newId,
+});
