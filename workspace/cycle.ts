@@ -1,6 +1,10 @@
 // The document cycle of one page life: start-up, delayed autosave, the write queue and the
 // redraw registry through which features draw what shows the document.
+import * as core from '../core/core.js';
+import { emptyStart, initial } from './demo.js';
+import { normalize } from './images.js';
 import { state, type WardrobeDocument } from './state.js';
+import { storage } from './storage.js';
 import { toast } from './toast.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
@@ -38,22 +42,38 @@ export const SAVE_STATUS = {
 export const AUTOSAVE_DELAY_MS = 350;
 export const STORAGE_UNAVAILABLE = 'Хранилище недоступно';
 export const SAVE_FAILED_TOAST = 'Не удалось сохранить. Экспортируйте данные в архив.';
+export const START_FAILED_SUFFIX = 'Исходные данные не изменены. Восстановите архив.';
+export const FLUSH_FAILED_TOAST = 'Не удалось сохранить последние изменения';
+
+export type Notice = 'garbelo-saved' | 'garbelo-ready';
 
 /** What the cycle needs from its surroundings; the page gives the real ones. */
 export interface CycleDeps {
+  load(): Promise<unknown>;
   save(doc: WardrobeDocument): Promise<void>;
+  profileId(): Promise<string>;
+  rules: {
+    migrate(doc: unknown): WardrobeDocument;
+    forStorage(doc: WardrobeDocument): WardrobeDocument;
+    pruneDefaultFolders(doc: WardrobeDocument): WardrobeDocument;
+    categoryNames(doc: WardrobeDocument): string[];
+    validate(doc: WardrobeDocument): unknown;
+  };
+  normalize(doc: WardrobeDocument): Promise<WardrobeDocument>;
+  initial(): WardrobeDocument;
+  emptyStart(): WardrobeDocument;
+  render(): void;
   setStatus(text: string): void;
   toast(message: string): void;
-  emit(notice: 'garbelo-saved' | 'garbelo-ready'): void;
-  clone(doc: WardrobeDocument): WardrobeDocument;
+  emit(notice: Notice): void;
+  log(error: unknown): void;
 }
 
-export interface Cycle {
-  changed(): void;
-  persist(doc?: WardrobeDocument): Promise<void>;
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-export function createCycle(deps: CycleDeps): Cycle {
+export function createCycle(deps: CycleDeps) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The tail of the write queue; it never rejects, so a failed save does not stop the next.
   let queue: Promise<void> = Promise.resolve();
@@ -64,7 +84,7 @@ export function createCycle(deps: CycleDeps): Cycle {
     timer = undefined;
     if (!doc) return Promise.reject(new Error(STORAGE_UNAVAILABLE));
     // The copy is taken now, so edits made while earlier saves run do not reach this one.
-    const copy = deps.clone(doc);
+    const copy = structuredClone(doc);
     const step = queue.then(() => deps.save(copy)).then(
       () => {
         deps.setStatus(SAVE_STATUS.saved);
@@ -89,7 +109,39 @@ export function createCycle(deps: CycleDeps): Cycle {
     }, AUTOSAVE_DELAY_MS);
   }
 
-  return { changed, persist };
+  async function start(): Promise<WardrobeDocument> {
+    const { rules } = deps;
+    const stored = await deps.load();
+    let doc: WardrobeDocument;
+    if (stored !== undefined) doc = rules.forStorage(rules.migrate(stored));
+    else doc = (await deps.profileId()) === 'default' ? deps.initial() : deps.emptyStart();
+    doc = rules.pruneDefaultFolders(doc);
+    doc.categories = rules.categoryNames(doc);
+    await deps.normalize(doc);
+    rules.validate(doc);
+    return doc;
+  }
+
+  /** Never fails: a start that cannot complete blocks storage and shows the demo instead. */
+  async function ready(): Promise<void> {
+    try {
+      const doc = await start();
+      await persist(doc);
+      state.doc = doc;
+      deps.render();
+      deps.setStatus(SAVE_STATUS.saved);
+      deps.emit('garbelo-ready');
+    } catch (error) {
+      state.blocked = true;
+      state.doc = deps.initial();
+      deps.render();
+      deps.toast(`${message(error)} ${START_FAILED_SUFFIX}`);
+      deps.setStatus(SAVE_STATUS.blocked);
+      deps.log(error);
+    }
+  }
+
+  return { changed, persist, ready };
 }
 
 export function setSaveStatus(text: string): void {
@@ -97,37 +149,53 @@ export function setSaveStatus(text: string): void {
   if (line) line.textContent = text;
 }
 
-function emitNotice(notice: string): void {
-  window.dispatchEvent(new Event(notice));
-}
-
-// The page's own cycle. The storage facade is attached by `ready`; until then a save fails.
-let pageSave: (doc: WardrobeDocument) => Promise<void> = () => Promise.reject(new Error(STORAGE_UNAVAILABLE));
-
 const pageCycle = createCycle({
-  save: (doc) => pageSave(doc),
+  load: () => storage.load(),
+  save: (doc) => storage.save(doc),
+  profileId: () => storage.profileId(),
+  rules: {
+    migrate: core.migrate,
+    forStorage: core.forStorage,
+    pruneDefaultFolders: (doc) => core.pruneDefaultFolders(doc as core.WardrobeDocument),
+    categoryNames: (doc) => core.categoryNames(doc as core.WardrobeDocument),
+    validate: core.validate,
+  },
+  normalize,
+  initial,
+  emptyStart,
+  render,
   setStatus: setSaveStatus,
   toast,
-  emit: emitNotice,
-  clone: (doc) => structuredClone(doc),
+  emit: (notice) => window.dispatchEvent(new Event(notice)),
+  // The diagnostic log of a failed start-up.
+  log: (error) => console.error('ТАВИЯ: start-up failed', error),
 });
 
 /** Marks the document changed; it is saved 350 ms after the last change. */
 export function changed(): void { pageCycle.changed(); }
 
-/** Queues a save of a copy of the document; completes when it is stored. */
+/** Queues a save of a copy of the document; completes when it is stored, or fails. */
 export function persist(doc?: WardrobeDocument): Promise<void> { return pageCycle.persist(doc); }
 
 let started: Promise<void> | undefined;
 
-/** The start-up task; it always completes, and features wait for it. */
+/** The start-up task, run once per page life; it always completes. */
 export function ready(): Promise<void> {
-  started ??= Promise.resolve().then(() => {
-    render();
-  });
+  started ??= pageCycle.ready();
   return started;
 }
 
-export function attachSave(save: (doc: WardrobeDocument) => Promise<void>): void {
-  pageSave = save;
+/**
+ * Saves when the page goes away or is hidden, and answers the host's flush notice on close.
+ */
+export function watchPageLife(host: { onFlush(handler: () => void): void; flushed(): void } | undefined): void {
+  window.addEventListener('pagehide', () => {
+    if (state.doc) persist().catch(() => undefined);
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden' && state.doc && !state.blocked) persist().catch(() => undefined);
+  });
+  host?.onFlush(() => {
+    persist().then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));
+  });
 }

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCycle, type CycleDeps } from './cycle.js';
+import { state, type WardrobeDocument } from './state.js';
+
+const demo = (): WardrobeDocument => ({ schema: 'garbelo', version: 2, items: [{ id: 'demo' }], boards: [{ id: 'first', view: { x: 65, y: 90, z: 0.85 } }] });
+
+// Stand-ins for storage, rules and the page; each records what the cycle asked of it.
+function setup(overrides: Partial<CycleDeps> = {}) {
+  const log: string[] = [];
+  const saved: string[] = [];
+  const toasts: string[] = [];
+  const statuses: string[] = [];
+  const deps: CycleDeps = {
+    load: async () => undefined,
+    save: async (doc) => { saved.push(JSON.stringify(doc)); },
+    profileId: async () => 'default',
+    rules: {
+      migrate: (doc) => { log.push('migrate'); return { ...(doc as object), version: 2 }; },
+      forStorage: (doc) => { log.push('forStorage'); return { ...doc, boards: doc.boards.map((b: object) => ({ ...b, view: { x: 70, y: 70, z: 1 } })) }; },
+      pruneDefaultFolders: (doc) => { log.push('prune'); return { ...doc, defaultFoldersPruned: true }; },
+      categoryNames: () => { log.push('categories'); return ['Верх']; },
+      validate: (doc) => { log.push('validate'); if (doc.schema !== 'garbelo') throw new Error('Некорректный формат гардероба'); return doc; },
+    },
+    normalize: async (doc) => { log.push('normalize'); doc.items = doc.items.map((i: object) => ({ ...i, src: 'webp' })); return doc; },
+    initial: () => { log.push('initial'); return demo(); },
+    emptyStart: () => { log.push('empty'); return { ...demo(), items: [] }; },
+    render: () => log.push('render'),
+    setStatus: (text) => statuses.push(text),
+    toast: (text) => toasts.push(text),
+    emit: (notice) => log.push(notice),
+    log: () => log.push('log'),
+    ...overrides,
+  };
+  return { cycle: createCycle(deps), log, saved, toasts, statuses };
+}
+
+beforeEach(() => {
+  state.doc = null;
+  state.blocked = false;
+});
+
+describe('start-up', () => {
+  it('builds, prepares and saves the demo wardrobe on a first start', async () => {
+    const { cycle, log, saved, statuses, toasts } = setup();
+    await cycle.ready();
+    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'garbelo-saved', 'render', 'garbelo-ready']);
+    expect(JSON.parse(saved[0])).toEqual({ ...demo(), items: [{ id: 'demo', src: 'webp' }], defaultFoldersPruned: true, categories: ['Верх'] });
+    // The first board keeps its demo view in memory until the next start.
+    expect(state.doc?.boards[0].view).toEqual({ x: 65, y: 90, z: 0.85 });
+    expect(statuses).toEqual(['Сохранено на устройстве', 'Сохранено на устройстве']);
+    expect(toasts).toEqual([]);
+    expect(state.blocked).toBe(false);
+  });
+
+  it('starts another profile empty', async () => {
+    const { cycle, log } = setup({ profileId: async () => 'p2' });
+    await cycle.ready();
+    expect(log[0]).toBe('empty');
+    expect(state.doc?.items).toEqual([]);
+  });
+
+  it('migrates a stored document and takes its storage form before anything else', async () => {
+    const { cycle, log } = setup({ load: async () => ({ schema: 'garbelo', version: 1, items: [], boards: [{ view: { x: 1, y: 2, z: 3 } }] }) });
+    await cycle.ready();
+    expect(log.slice(0, 3)).toEqual(['migrate', 'forStorage', 'prune']);
+    expect(state.doc?.boards[0].view).toEqual({ x: 70, y: 70, z: 1 });
+  });
+
+  it.each([
+    ['an invalid document', { load: async () => ({ schema: 'other', items: [], boards: [] }) }, 'Некорректный формат гардероба'],
+    ['unreadable JSON', { load: async () => { throw new SyntaxError('Unexpected end of JSON input'); } }, 'Unexpected end of JSON input'],
+    ['an undecodable picture', { normalize: async () => { throw new Error('Не удалось прочитать изображение'); } }, 'Не удалось прочитать изображение'],
+  ])('blocks storage on %s and writes nothing', async (_, overrides, reason) => {
+    const { cycle, saved, toasts, statuses, log } = setup(overrides);
+    await cycle.ready();
+    expect(saved).toEqual([]);
+    expect(state.blocked).toBe(true);
+    expect(state.doc?.items).toEqual([{ id: 'demo' }]);
+    expect(toasts).toEqual([`${reason} Исходные данные не изменены. Восстановите архив.`]);
+    expect(statuses).toEqual(['Сохранение остановлено: ошибка данных']);
+    expect(log).toContain('render');
+    expect(log).not.toContain('garbelo-ready');
+    await expect(cycle.persist()).rejects.toThrow('Хранилище недоступно');
+    expect(saved).toEqual([]);
+  });
+
+  it('blocks storage when the first save fails', async () => {
+    const { cycle, toasts } = setup({ save: async () => { throw new Error('QuotaExceededError'); } });
+    await cycle.ready();
+    expect(state.blocked).toBe(true);
+    expect(toasts.at(-1)).toBe('QuotaExceededError Исходные данные не изменены. Восстановите архив.');
+  });
+});
+
+describe('saving', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('gives one save 350 ms after the last of many quick changes', async () => {
+    const { cycle, saved, statuses } = setup();
+    state.doc = demo();
+    for (let i = 0; i < 10; i++) {
+      if (i > 0) await vi.advanceTimersByTimeAsync(30);
+      state.doc.items.push({ id: `i${i}` });
+      cycle.changed();
+    }
+    expect(statuses.at(-1)).toBe('Сохраняем…');
+    await vi.advanceTimersByTimeAsync(349);
+    expect(saved).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(saved).toHaveLength(1);
+    expect(JSON.parse(saved[0]).items).toHaveLength(11);
+    expect(statuses.at(-1)).toBe('Сохранено на устройстве');
+  });
+
+  it('saves the copy taken at queue time, one save after another', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const first = new Promise<void>((resolve) => { release = resolve; });
+    const { cycle } = setup({
+      save: async (doc) => {
+        order.push(`start ${doc.items.length}`);
+        if (order.length === 1) await first;
+        order.push(`end ${doc.items.length}`);
+      },
+    });
+    state.doc = demo();
+    const a = cycle.persist();
+    state.doc.items.push({ id: 'later' });
+    const b = cycle.persist();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['start 1']);
+    release();
+    await Promise.all([a, b]);
+    expect(order).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+  });
+
+  it('reports a failed save and lets the next one succeed', async () => {
+    let fail = true;
+    const { cycle, saved, statuses, toasts, log } = setup({
+      save: async (doc) => {
+        if (fail) throw new Error('QuotaExceededError');
+        saved.push(JSON.stringify(doc));
+      },
+    });
+    state.doc = demo();
+    await expect(cycle.persist()).rejects.toThrow('QuotaExceededError');
+    expect(statuses).toEqual(['Ошибка сохранения']);
+    expect(toasts).toEqual(['Не удалось сохранить. Экспортируйте данные в архив.']);
+    fail = false;
+    await cycle.persist();
+    expect(saved).toHaveLength(1);
+    expect(statuses).toEqual(['Ошибка сохранения', 'Сохранено на устройстве']);
+    expect(log).toEqual(['garbelo-saved']);
+  });
+
+  it('lets a direct save take the place of a pending delayed one', async () => {
+    const { cycle, saved } = setup();
+    state.doc = demo();
+    cycle.changed();
+    await cycle.persist();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(1);
+  });
+});
