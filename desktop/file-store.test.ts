@@ -1,0 +1,152 @@
+import { describe, expect, test } from 'vitest';
+import { validate } from '../core/core.js';
+import { FileStore } from './file-store.js';
+import { MemoryFiles } from './memory-files.js';
+
+const DATA = '/data';
+const doc = (name = 'Доска') => JSON.stringify({
+  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
+  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
+});
+const legacy = (mark: string) => JSON.stringify({ version: 1, items: [], mark });
+const catalogue = JSON.stringify({ version: 1, active: 'default', profiles: [{ id: 'default', name: 'Мой гардероб' }, { id: 'kid', name: 'Дети' }] });
+const receipt = { version: 1, lastBackupAt: '2026-01-02T03:04:05.000Z', fingerprint: 'a'.repeat(64), snoozedUntil: null };
+
+function setup(files: Record<string, string> = {}) {
+  const fs = new MemoryFiles();
+  for (const [path, text] of Object.entries(files)) {
+    void fs.makeFolders(path.slice(0, path.lastIndexOf('/')));
+    fs.data.set(path, new TextEncoder().encode(text));
+  }
+  return { fs, store: new FileStore(fs, DATA, validate) };
+}
+
+describe('resolving a profile', () => {
+  test.each([
+    ['../x', '../x'], ['a number', 5], ['a name not in the catalogue', 'ghost'], ['an empty text', ''],
+  ])('%s is refused for every profile request', async (_case, profile) => {
+    const { fs, store } = setup({ '/data/profiles.json': catalogue });
+    for (const call of [() => store.load(profile), () => store.save(doc(), profile), () => store.loadBackup(profile), () => store.saveBackup(receipt, profile)]) {
+      await expect(call()).rejects.toThrow(new Error('Пользователь не найден.'));
+    }
+    expect([...fs.data.keys()]).toEqual(['/data/profiles.json']);
+  });
+
+  test('a missing or null profile is the default one; others live under profiles/ID', async () => {
+    const { fs, store } = setup({ '/data/profiles.json': catalogue });
+    await store.save(doc('A'), undefined);
+    await store.save(doc('B'), 'kid');
+    expect(fs.text('/data/wardrobe.json')).toBe(doc('A'));
+    expect(fs.text('/data/profiles/kid/wardrobe.json')).toBe(doc('B'));
+    expect(await store.load(null)).toBe(doc('A'));
+  });
+
+  test('a damaged catalogue fails the request with its message', async () => {
+    const { store } = setup({ '/data/profiles.json': '{"version":2}' });
+    await expect(store.load('default')).rejects.toThrow(new Error('Не удалось прочитать список пользователей.'));
+  });
+});
+
+describe('loading', () => {
+  test('a profile without a document answers null and writes nothing', async () => {
+    const { fs, store } = setup();
+    expect(await store.load(undefined)).toBeNull();
+    expect(fs.data.size).toBe(0);
+    expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([]);
+  });
+
+  test('a version-1 text is kept once, with the text of the first load', async () => {
+    const { fs, store } = setup({ '/data/wardrobe.json': legacy('first') });
+    expect(await store.load(undefined)).toBe(legacy('first'));
+    fs.data.set('/data/wardrobe.json', new TextEncoder().encode(legacy('second')));
+    expect(await store.load(undefined)).toBe(legacy('second'));
+    expect(fs.text('/data/wardrobe.json.before-v2.json')).toBe(legacy('first'));
+  });
+
+  test('a version-2 text makes no safety copy; a text that is not JSON fails', async () => {
+    const { fs, store } = setup({ '/data/wardrobe.json': doc() });
+    expect(await store.load(undefined)).toBe(doc());
+    expect(fs.data.has('/data/wardrobe.json.before-v2.json')).toBe(false);
+    fs.data.set('/data/wardrobe.json', new TextEncoder().encode('{oops'));
+    await expect(store.load(undefined)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('saving', () => {
+  test('the first save makes no ".previous"; the second makes it the first text', async () => {
+    const { fs, store } = setup();
+    expect(await store.save(doc('A'), undefined)).toBe(true);
+    expect(fs.data.has('/data/wardrobe.json.previous')).toBe(false);
+    await store.save(doc('B'), undefined);
+    expect(fs.text('/data/wardrobe.json')).toBe(doc('B'));
+    expect(fs.text('/data/wardrobe.json.previous')).toBe(doc('A'));
+    expect(fs.data.has('/data/wardrobe.json.tmp')).toBe(false);
+  });
+
+  test('the new text is complete in the temporary before anything is replaced', async () => {
+    const { fs, store } = setup({ '/data/wardrobe.json': doc('A') });
+    await store.save(doc('B'), undefined);
+    expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([
+      'write /data/wardrobe.json.tmp',
+      'write /data/wardrobe.json.previous.tmp',
+      'rename /data/wardrobe.json.previous.tmp /data/wardrobe.json.previous',
+      'rename /data/wardrobe.json.tmp /data/wardrobe.json',
+    ]);
+  });
+
+  test.each([
+    ['a text that is not JSON', 'not json', SyntaxError],
+    ['a version-1 document', legacy('x'), new Error('Некорректный формат гардероба')],
+    ['a document with a broken board', doc().replace('"nodes":[]', '"nodes":{}'), new Error('Некорректная доска')],
+  ])('%s fails and leaves the stored file as it was', async (_case, text, failure) => {
+    const { fs, store } = setup({ '/data/wardrobe.json': doc('A') });
+    await expect(store.save(text, undefined)).rejects.toThrow(failure);
+    expect([...fs.data.keys()]).toEqual(['/data/wardrobe.json']);
+    expect(fs.text('/data/wardrobe.json')).toBe(doc('A'));
+  });
+
+  test('saves sent at once are written in order, and a failing one does not block the next', async () => {
+    const { fs, store } = setup();
+    const results = await Promise.allSettled([store.save(doc('A'), undefined), store.save('{', undefined), store.save(doc('C'), undefined)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(fs.text('/data/wardrobe.json')).toBe(doc('C'));
+    expect(fs.text('/data/wardrobe.json.previous')).toBe(doc('A'));
+  });
+});
+
+describe('the catalogue', () => {
+  test('absent reads as the one default profile and writes nothing', async () => {
+    const { fs, store } = setup();
+    expect(await store.catalogue()).toEqual({ version: 1, active: 'default', profiles: [{ id: 'default', name: 'Мой гардероб' }] });
+    expect(fs.data.size).toBe(0);
+  });
+
+  test('a change is written compactly through a temporary; a clash leaves it absent', async () => {
+    const { fs, store } = setup();
+    const next = await store.changeProfile('create', { id: 'p2', name: 'Аня' });
+    expect(next.active).toBe('p2');
+    expect(fs.text('/data/profiles.json')).toBe(JSON.stringify(next));
+    expect(fs.data.has('/data/profiles.json.tmp')).toBe(false);
+
+    const fresh = setup();
+    await expect(fresh.store.changeProfile('create', { id: 'p3', name: 'мой гардероб' })).rejects.toThrow(new Error('Пользователь с таким именем уже есть.'));
+    expect(fresh.fs.data.size).toBe(0);
+  });
+});
+
+describe('backup receipts', () => {
+  test('a valid receipt is written without a safety copy and read back', async () => {
+    const { fs, store } = setup({ '/data/profiles.json': catalogue });
+    expect(await store.loadBackup('kid')).toBeNull();
+    await store.saveBackup(receipt, 'kid');
+    expect(fs.text('/data/profiles/kid/backup-status.json')).toBe(JSON.stringify(receipt));
+    expect([...fs.data.keys()].sort()).toEqual(['/data/profiles.json', '/data/profiles/kid/backup-status.json']);
+    expect(await store.loadBackup('kid')).toEqual(receipt);
+  });
+
+  test('an invalid receipt is refused before anything is written', async () => {
+    const { fs, store } = setup();
+    await expect(store.saveBackup({ ...receipt, fingerprint: null }, undefined)).rejects.toThrow(new Error('Некорректная отметка резервной копии'));
+    expect(fs.data.size).toBe(0);
+  });
+});

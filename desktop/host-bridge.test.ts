@@ -1,0 +1,102 @@
+import { describe, expect, test } from 'vitest';
+import { validate } from '../core/core.js';
+import { FileStore } from './file-store.js';
+import { serve, type BridgeHost } from './host-bridge.js';
+import { MemoryFiles } from './memory-files.js';
+import { NoticeChannel } from './notices.js';
+import { Transfers } from './transfers.js';
+
+function host() {
+  const calls: string[] = [];
+  let n = 0;
+  const h: BridgeHost = {
+    store: new FileStore(new MemoryFiles(), '/data', validate),
+    notices: new NoticeChannel(),
+    uploads: new Transfers(() => `t${++n}`),
+    exportFile: async (name, url) => { calls.push(`exportFile ${name} ${url}`); return true; },
+    exportBytes: async (name, bytes, share) => { calls.push(`exportBytes ${name} ${bytes.length} ${share}`); return 'saved'; },
+    editText: (word) => { calls.push(`editText ${word}`); },
+    flushed: () => { calls.push('flushed'); },
+    reloadProfile: () => { calls.push('reloadProfile'); },
+  };
+  return { h, calls };
+}
+
+describe('requests', () => {
+  test.each([
+    ['unauthorised load', 'load', [], false],
+    ['unauthorised profiles', 'profiles', [], false],
+    ['an unknown member', 'readFile', ['/etc/passwd'], true],
+    ['an inherited name', 'toString', [], true],
+    ['save of a number', 'save', [5], true],
+    ['save of an object', 'save', [{ schema: 'garbelo' }], true],
+    ['changeProfile with another action', 'changeProfile', ['delete', { id: 'x' }], true],
+    ['changeProfile with a list', 'changeProfile', ['select', ['default']], true],
+    ['changeProfile with null', 'changeProfile', ['select', null], true],
+    ['exportFile with a number name', 'exportFile', [1, 'data:image/png;base64,AA=='], true],
+    ['exportFile with no data', 'exportFile', ['a.png'], true],
+    ['exportBytes without a transfer', 'exportBytes', ['a.zip', null, false], true],
+    ['exportBytes with an unknown transfer', 'exportBytes', ['a.zip', { upload: 'nope' }, false], true],
+    ['exportBytes with a refused typed array', 'exportBytes', ['a.zip', { bytes: 'refused' }, false], true],
+  ])('%s fails with "Forbidden" and runs nothing', async (_case, member, args, authorised) => {
+    const { h, calls } = host();
+    await expect(serve(h, { member, args }, authorised)).rejects.toThrow(new Error('Forbidden'));
+    expect(calls).toEqual([]);
+  });
+
+  test('exportBytes takes its transfer once, and checks name and share flag', async () => {
+    const { h, calls } = host();
+    const id = h.uploads.put(new Uint8Array([0x50, 0x4b, 3, 4]));
+    await expect(serve(h, { member: 'exportBytes', args: [5, { upload: id }, false] }, true)).rejects.toThrow(new Error('Forbidden'));
+    const again = h.uploads.put(new Uint8Array([0x50, 0x4b, 3, 4]));
+    await expect(serve(h, { member: 'exportBytes', args: ['a.zip', { upload: again }, 'yes'] }, true)).rejects.toThrow(new Error('Forbidden'));
+    const ok = h.uploads.put(new Uint8Array([0x50, 0x4b, 3, 4]));
+    expect(await serve(h, { member: 'exportBytes', args: ['a.zip', { upload: ok }, true] }, true)).toBe('saved');
+    await expect(serve(h, { member: 'exportBytes', args: ['a.zip', { upload: ok }, true] }, true)).rejects.toThrow(new Error('Forbidden'));
+    expect(calls).toEqual(['exportBytes a.zip 4 true']);
+  });
+
+  test('answers cross as they are; a missing document answers null', async () => {
+    const { h } = host();
+    expect(await serve(h, { member: 'load', args: [] }, true)).toBeNull();
+    expect(await serve(h, { member: 'profiles', args: [] }, true)).toEqual({ version: 1, active: 'default', profiles: [{ id: 'default', name: 'Мой гардероб' }] });
+    await expect(serve(h, { member: 'load', args: ['../x'] }, true)).rejects.toThrow(new Error('Пользователь не найден.'));
+  });
+});
+
+describe('notices', () => {
+  test('authorised notices run; unauthorised ones and other edit words are dropped silently', async () => {
+    const { h, calls } = host();
+    for (const [member, args, authorised] of [
+      ['editText', ['copy'], true], ['editText', ['delete'], true], ['editText', ['copy'], false],
+      ['flushed', [], false], ['flushed', [], true], ['reloadProfile', [], true], ['reloadProfile', [], false],
+    ] as const) {
+      expect(await serve(h, { member, args: [...args] }, authorised)).toBeNull();
+    }
+    expect(calls).toEqual(['editText copy', 'flushed', 'reloadProfile']);
+  });
+
+  test('the page hears notices in order, queued until it listens', async () => {
+    const { h } = host();
+    h.notices.send({ kind: 'flush' });
+    h.notices.send({ kind: 'menu', word: 'undo' });
+    expect(await serve(h, { member: 'listen', args: [] }, true)).toEqual({ kind: 'flush' });
+    expect(await serve(h, { member: 'listen', args: [] }, true)).toEqual({ kind: 'menu', word: 'undo' });
+    const waiting = serve(h, { member: 'listen', args: [] }, true);
+    h.notices.send({ kind: 'archive', id: 'a1' });
+    expect(await waiting).toEqual({ kind: 'archive', id: 'a1' });
+    await expect(serve(h, { member: 'listen', args: [] }, false)).rejects.toThrow(new Error('Forbidden'));
+  });
+
+  test('a new page life drops what was meant for the old one', async () => {
+    const { h } = host();
+    const old = serve(h, { member: 'listen', args: [] }, true);
+    h.notices.reset();
+    expect(await old).toBeNull();
+    h.notices.send({ kind: 'flush' });
+    h.notices.reset();
+    const next = serve(h, { member: 'listen', args: [] }, true);
+    h.notices.send({ kind: 'menu', word: 'redo' });
+    expect(await next).toEqual({ kind: 'menu', word: 'redo' });
+  });
+});
