@@ -15,3 +15,14 @@ export function onClearSearch(fn: () => void): void {
 export function clearSearch(): void {
   searchClearer();
 }
+
+let templateOpener: () => void = () => undefined;
+
+/** The template dialog registers itself here; until it does, the button does nothing. */
+export function setTemplateOpener(fn: () => void): void {
+  templateOpener = fn;
+}
+
+export function openTemplates(): void {
+  templateOpener();
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isReordering, keyedOrder } from './order.js';
 import { boardPoint, placeInstance } from './placement.js';
 import { EMPTY_WARDROBE, libraryView, NOTHING_FOUND, searchKey } from './sections.js';
 import { clampWidth, keyedWidth, maxWidth, parseStoredWidth } from './width.js';
@@ -90,5 +91,31 @@ describe('placing an item on a board', () => {
     const at = boardPoint({ x: 720, y: 460 }, { left: 320, top: 60 }, { x: 100, y: 50, z: 2 });
     expect(at).toEqual({ x: 150, y: 175 });
     expect(placeInstance(200, 400, [], at)).toMatchObject({ w: 110, h: 220, x: 95, y: 65 });
+  });
+});
+
+describe('category order', () => {
+  const current = ['Верх', 'Низ', 'Обувь'];
+
+  it.each([
+    { order: ['Низ', 'Верх', 'Обувь'], commits: true },
+    { order: ['Верх', 'Низ', 'Обувь'], commits: false },
+    { order: ['Верх', 'Низ'], commits: false },
+    { order: ['Верх', 'Верх', 'Обувь'], commits: false },
+    { order: ['Верх', 'Низ', 'Сумки'], commits: false },
+  ])('$order is committed: $commits', ({ order, commits }) => {
+    expect(isReordering(current, order)).toBe(commits);
+  });
+
+  it.each([
+    { index: 1, key: 'ArrowUp', order: ['Низ', 'Верх', 'Обувь'] },
+    { index: 1, key: 'ArrowDown', order: ['Верх', 'Обувь', 'Низ'] },
+    { index: 0, key: 'ArrowUp', order: current },
+    { index: 2, key: 'ArrowDown', order: current },
+    { index: 2, key: 'Home', order: ['Обувь', 'Верх', 'Низ'] },
+    { index: 0, key: 'End', order: ['Низ', 'Обувь', 'Верх'] },
+    { index: 0, key: 'Enter', order: null },
+  ])('$key on place $index gives $order', ({ index, key, order }) => {
+    expect(keyedOrder(current, index, key)).toEqual(order);
   });
 });

@@ -1,0 +1,309 @@
+// The photo intake and the cut-out editor dialog: a chosen photo is scaled into the editing
+// surface, edited in a `CutoutSession`, and saved as a new wardrobe item.
+import './cutout.css';
+import { categoryNames, newId, trimText } from '../../core/core.js';
+import { persist, render } from '../cycle.js';
+import { checkpoint } from '../history.js';
+import { encode, load } from '../images.js';
+import { state } from '../state.js';
+import { toast } from '../toast.js';
+import { clearSearch, openedCategories } from '../wardrobe/panel-state.js';
+import { checkPhotoSize, nameFromFile, PHOTO_TYPES, surfaceSize } from './intake.js';
+import type { Pixels, Point } from './pixels.js';
+import { CutoutSession, type CutoutMode } from './session.js';
+
+export const NAME_REQUIRED = 'Укажите название вещи.';
+export const ITEM_ADDED = 'Вещь добавлена в гардероб';
+const NO_SURFACE = 'Не удалось подготовить поверхность для фото';
+
+const OUTLINE = '#ff5b77';
+const OUTLINE_FILL = '#ff5b7728';
+
+const MODES: ReadonlyArray<{ mode: CutoutMode; label: string; help: string }> = [
+  { mode: 'polygon', label: 'Обвести вещь', help: 'Поставьте точки по контуру нужной вещи, затем нажмите «Вырезать по контуру».' },
+  { mode: 'background', label: 'Убрать фон', help: 'Нажмите на фон, который нужно убрать. Удалится связанная область похожего цвета. Повторите для других областей.' },
+  { mode: 'erase', label: 'Ластик', help: 'Проведите по лишним участкам, чтобы стереть их. Размер задаётся ползунком.' },
+];
+
+/** "Допуск фона / размер ластика": shared by every photo of the page life. */
+let slider = 30;
+/** The last photo's edit state; it stays after closing until the next photo replaces it. */
+let session: CutoutSession | null = null;
+
+// ---------------------------------------------------------------------------------------
+// Intake.
+
+/** Opens the system file chooser; a chosen photo opens the editor. */
+export function choosePhoto(): void {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = PHOTO_TYPES;
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    // Cleared at once so the same file can be chosen again.
+    input.value = '';
+    if (file) void openPhoto(file);
+  }, { once: true });
+  input.click();
+}
+
+/** Every failure is a toast; the dialog opens only for a photo that can be edited. */
+export async function openPhoto(file: File): Promise<void> {
+  try {
+    checkPhotoSize(file.size);
+    const photo = await readPhoto(file);
+    session = new CutoutSession(photo);
+    openDialog(session, nameFromFile(file.name));
+  } catch (error) {
+    toast(error instanceof Error ? error.message : String(error));
+  }
+}
+
+async function readPhoto(file: File): Promise<Pixels> {
+  const url = URL.createObjectURL(file);
+  try {
+    const decoded = await load(url);
+    const size = surfaceSize(decoded.width, decoded.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error(NO_SURFACE);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(decoded.image, 0, 0, size.width, size.height);
+    return context.getImageData(0, 0, size.width, size.height);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The dialog.
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+function openDialog(edit: CutoutSession, name: string): void {
+  const dialog = element('dialog', 'modal cutout');
+  dialog.setAttribute('aria-labelledby', 'cutout-title');
+  const back = document.activeElement as HTMLElement | null;
+
+  const head = element('div', 'cutout-head');
+  const titles = element('div');
+  titles.append(element('p', 'cutout-kicker', 'НОВАЯ ВЕЩЬ'), element('h2', undefined, 'Оставьте только нужное'));
+  titles.lastElementChild!.id = 'cutout-title';
+  const close = element('button', 'cutout-close', '✕');
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Закрыть');
+  head.append(titles, close);
+
+  const canvas = element('canvas', 'cutout-surface');
+  canvas.width = edit.width;
+  canvas.height = edit.height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error(NO_SURFACE);
+
+  const nameField = element('label', 'field');
+  const nameInput = element('input');
+  nameInput.type = 'text';
+  nameInput.name = 'name';
+  nameInput.maxLength = 100;
+  nameInput.placeholder = 'Например, льняная рубашка';
+  // Set after maxLength: the limit applies to typing only, not to the file's own name.
+  nameInput.value = name;
+  nameField.append(element('span', undefined, 'Название'), nameInput);
+
+  const categoryField = element('label', 'field');
+  const categorySelect = element('select');
+  categorySelect.name = 'category';
+  for (const [value, label] of [['', 'Без категории'], ...categoryNames(state.doc as never).map((c) => [c, c])]) {
+    const option = element('option', undefined, label);
+    option.value = value;
+    categorySelect.append(option);
+  }
+  categoryField.append(element('span', undefined, 'Категория'), categorySelect);
+
+  const modeRow = element('div', 'cutout-modes');
+  const modeButtons = new Map<CutoutMode, HTMLButtonElement>();
+  for (const { mode, label } of MODES) {
+    const b = element('button', 'button secondary', label);
+    b.type = 'button';
+    b.dataset.mode = mode;
+    modeButtons.set(mode, b);
+    modeRow.append(b);
+  }
+  const help = element('p', 'cutout-help');
+  const cut = element('button', 'button secondary', 'Вырезать по контуру');
+  cut.type = 'button';
+
+  const sliderField = element('label', 'field cutout-slider');
+  const range = element('input');
+  range.type = 'range';
+  range.min = '5';
+  range.max = '100';
+  range.step = '1';
+  range.value = String(slider);
+  sliderField.append(element('span', undefined, 'Допуск фона / размер ластика'), range);
+
+  const undoButton = element('button', 'button secondary', 'Отменить обработку');
+  undoButton.type = 'button';
+  const originalButton = element('button', 'button secondary', 'Исходное фото');
+  originalButton.type = 'button';
+  const steps = element('div', 'cutout-steps');
+  steps.append(cut, undoButton, originalButton);
+
+  const note = element('p', 'cutout-note', '«Убрать фон»: нажмите на участок однотонного фона. Для сложных фотографий используйте контур и ластик. Все фотографии сохраняются в WebP с прозрачностью.');
+  const save = element('button', 'button primary', 'Сохранить в гардероб');
+  save.type = 'button';
+
+  const stage = element('div', 'cutout-stage');
+  stage.append(canvas);
+  const side = element('div', 'cutout-side');
+  side.append(nameField, categoryField, modeRow, help, steps, sliderField, note, save);
+  const body = element('div', 'cutout-body');
+  body.append(stage, side);
+  dialog.append(head, body);
+
+  // -------------------------------------------------------------------------------------
+  // Drawing: the working picture, then the outline over it. The overlay lives only on the
+  // shown canvas, never in the working picture.
+
+  function draw(): void {
+    context!.putImageData(imageData(edit.working), 0, 0);
+    const points = edit.points;
+    if (!points.length) return;
+    context!.beginPath();
+    context!.moveTo(points[0].x, points[0].y);
+    for (const p of points.slice(1)) context!.lineTo(p.x, p.y);
+    context!.closePath();
+    context!.fillStyle = OUTLINE_FILL;
+    context!.fill();
+    context!.strokeStyle = OUTLINE;
+    context!.lineWidth = Math.max(2, edit.width / 450);
+    context!.lineJoin = 'round';
+    context!.stroke();
+    const radius = Math.max(3, edit.width / 250);
+    context!.fillStyle = OUTLINE;
+    for (const p of points) {
+      context!.beginPath();
+      context!.arc(p.x, p.y, radius, 0, Math.PI * 2);
+      context!.fill();
+    }
+  }
+
+  function setMode(mode: CutoutMode): void {
+    edit.setMode(mode);
+    draw();
+    for (const [m, b] of modeButtons) {
+      b.classList.toggle('current', m === mode);
+      b.setAttribute('aria-pressed', String(m === mode));
+    }
+    help.textContent = MODES.find((m) => m.mode === mode)!.help;
+    cut.disabled = mode !== 'polygon';
+    canvas.dataset.mode = mode;
+  }
+
+  function surfacePoint(event: PointerEvent): Point {
+    const box = canvas.getBoundingClientRect();
+    const x = ((event.clientX - box.left) * edit.width) / box.width;
+    const y = ((event.clientY - box.top) * edit.height) / box.height;
+    return { x: Math.min(edit.width - 1, Math.max(0, x)), y: Math.min(edit.height - 1, Math.max(0, y)) };
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Input.
+
+  canvas.addEventListener('pointerdown', (event) => {
+    event.preventDefault();
+    canvas.setPointerCapture(event.pointerId);
+    edit.press(surfacePoint(event), slider);
+    draw();
+  });
+  canvas.addEventListener('pointermove', (event) => {
+    if (!edit.stroking) return;
+    // Coalesced events keep a fast stroke continuous between animation frames.
+    const moves = event.getCoalescedEvents?.() ?? [];
+    for (const move of moves.length ? moves : [event]) edit.move(surfacePoint(move), slider);
+    draw();
+  });
+  const endStroke = () => {
+    if (!edit.stroking) return;
+    edit.release();
+    draw();
+  };
+  canvas.addEventListener('pointerup', endStroke);
+  canvas.addEventListener('pointercancel', endStroke);
+
+  for (const [mode, b] of modeButtons) b.addEventListener('click', () => setMode(mode));
+  range.addEventListener('input', () => { slider = Number(range.value); });
+  cut.addEventListener('click', () => {
+    toast(edit.cutOutline());
+    draw();
+  });
+  undoButton.addEventListener('click', () => {
+    edit.undo();
+    draw();
+  });
+  originalButton.addEventListener('click', () => {
+    edit.restoreOriginal();
+    draw();
+  });
+  close.addEventListener('click', () => dialog.close());
+  save.addEventListener('click', () => void saveItem());
+  dialog.addEventListener('close', () => {
+    dialog.remove();
+    back?.focus?.();
+  }, { once: true });
+
+  async function saveItem(): Promise<void> {
+    save.disabled = true;
+    try {
+      const cutToast = edit.finishOutline();
+      if (cutToast) {
+        draw();
+        toast(cutToast);
+      }
+      const itemName = trimText(nameInput.value);
+      if (!itemName) throw new Error(NAME_REQUIRED);
+      const picture = edit.croppedCopy();
+      const src = await encode(pictureSurface(picture));
+      const category = categorySelect.value;
+      checkpoint();
+      state.doc!.items.push({ id: newId(), name: itemName, category, src });
+      openedCategories.add(category);
+      clearSearch();
+      dialog.close();
+      render();
+      await persist();
+      toast(ITEM_ADDED);
+    } catch (error) {
+      toast(error instanceof Error ? error.message : String(error));
+    } finally {
+      save.disabled = false;
+    }
+  }
+
+  document.body.append(dialog);
+  setMode('polygon');
+  dialog.showModal();
+}
+
+function pictureSurface(picture: Pixels): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error(NO_SURFACE);
+  context.putImageData(imageData(picture), 0, 0);
+  return canvas;
+}
+
+/** The pixels as an `ImageData` over the same bytes, without a copy. */
+function imageData(pixels: Pixels): ImageData {
+  if (pixels instanceof ImageData) return pixels;
+  return new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height);
+}

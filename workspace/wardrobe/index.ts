@@ -1,0 +1,6 @@
+// The wardrobe feature's start: the panel, then dragging its cards onto the board.
+import { initWardrobePanel } from './panel.js';
+
+export function initWardrobe(): void {
+  initWardrobePanel();
+}

@@ -1,0 +1,385 @@
+// The wardrobe panel: heading, search, the category sections with their item cards, and the
+// separator that sets the panel's width. It owns the `#library` region.
+import './wardrobe.css';
+import { categoryNames } from '../../core/core.js';
+import { boardState } from '../board/board-state.js';
+import { addNode } from '../board/board.js';
+import { screenHooks } from '../board/topbar.js';
+import { changed, onRender, render, renderCanvas } from '../cycle.js';
+import { ask, confirmAction } from '../dialogs/ask.js';
+import { closeQuickPanel, placeQuickPanel } from '../dialogs/quick-panel.js';
+import { checkpoint } from '../history.js';
+import { load } from '../images.js';
+import { readSetting, removeSetting, writeSetting } from '../settings.js';
+import { BLOCKED_MESSAGE, state } from '../state.js';
+import { toast } from '../toast.js';
+import { choosePhoto } from '../cutout/editor.js';
+import { PANEL_ICONS, iconButton } from './icons.js';
+import { openCategoryManager } from './category-manager.js';
+import { onClearSearch, openedCategories, openTemplates } from './panel-state.js';
+import { placeInstance } from './placement.js';
+import { EMPTY_SECTION, libraryView, NO_CATEGORY, searchKey, type Section } from './sections.js';
+import { clampWidth, DEFAULT_WIDTH, keyedWidth, maxWidth, MIN_WIDTH, parseStoredWidth, WIDTH_KEY } from './width.js';
+
+export const CATEGORY_GONE = 'Выберите существующую категорию.';
+export const DELETE_ITEM_QUESTION = 'Удалить вещь и её экземпляры со всех досок? Снимки образов сохранятся.';
+export const PLACE_FAILED = 'Не удалось добавить вещь: ';
+
+interface Item {
+  id: string;
+  name: string;
+  category?: string;
+  src: string;
+  demo?: boolean;
+  [field: string]: unknown;
+}
+
+const items = (): Item[] => (state.doc?.items ?? []) as Item[];
+
+let library: HTMLElement;
+let count: HTMLElement;
+let search: HTMLInputElement;
+let list: HTMLElement;
+let toggleAll: HTMLButtonElement;
+
+// ---------------------------------------------------------------------------------------
+// Cards. A card is kept per item and reused while the item looks the same, so a redraw on
+// every keystroke of the search does not rebuild pictures.
+
+const cards = new Map<string, { key: string; src: string; card: HTMLElement }>();
+
+const lazyPictures = typeof IntersectionObserver === 'function'
+  ? new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const img = entry.target as HTMLImageElement;
+      lazyPictures!.unobserve(img);
+      if (img.dataset.src) img.src = img.dataset.src;
+      delete img.dataset.src;
+    }
+  }, { rootMargin: '200px' })
+  : null;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** The card of one item: picture button, delete, name with pencil, category line. */
+export function itemCard(item: Item): HTMLElement {
+  const key = JSON.stringify([item.name, item.category ?? '', item.demo === true]);
+  const kept = cards.get(item.id);
+  if (kept && kept.key === key && kept.src === item.src) return kept.card;
+
+  const card = el('div', 'item-card');
+  card.dataset.itemId = item.id;
+  const picture = el('button', 'card-picture');
+  picture.type = 'button';
+  picture.setAttribute('aria-label', `Добавить ${item.name} на доску`);
+  picture.draggable = false;
+  const img = el('img');
+  img.alt = '';
+  img.draggable = false;
+  img.decoding = 'async';
+  if (lazyPictures) {
+    img.dataset.src = item.src;
+    lazyPictures.observe(img);
+  } else {
+    img.src = item.src;
+  }
+  picture.append(img);
+  picture.addEventListener('click', () => void addWardrobeItem(item.id));
+
+  const remove = el('button', 'card-delete', '✕');
+  remove.type = 'button';
+  remove.title = 'Удалить вещь';
+  remove.setAttribute('aria-label', 'Удалить вещь');
+  remove.addEventListener('click', () => void deleteItem(item.id));
+
+  const nameLine = el('div', 'card-name');
+  const edit = iconButton('Изменить вещь', PANEL_ICONS.pencil, 'card-edit');
+  edit.setAttribute('aria-label', `Изменить вещь: ${item.name}`);
+  edit.addEventListener('click', () => void editItem(item.id));
+  nameLine.append(el('span', 'card-title', item.name), edit);
+  const meta = el('div', 'card-meta', (item.category || NO_CATEGORY) + (item.demo ? ' · пример' : ''));
+
+  card.append(picture, remove, nameLine, meta);
+  cards.set(item.id, { key, src: item.src, card });
+  return card;
+}
+
+// ---------------------------------------------------------------------------------------
+// Sections.
+
+/** The open state each section was last given by a redraw, to tell hand toggles apart. */
+const givenOpen = new WeakMap<HTMLDetailsElement, boolean>();
+
+function section(s: Section<Item>): HTMLDetailsElement {
+  const details = el('details', 'library-section');
+  details.dataset.category = s.name;
+  const summary = el('summary', 'section-header', s.header);
+  const body = el('div', 'section-body');
+  if (s.empty) body.append(el('p', 'section-empty', EMPTY_SECTION));
+  else body.append(...s.shown.map(itemCard));
+  details.append(summary, body);
+  details.open = s.open;
+  givenOpen.set(details, s.open);
+  details.addEventListener('toggle', () => {
+    const open = details.open;
+    if (givenOpen.get(details) !== open) {
+      givenOpen.set(details, open);
+      // Hand changes are remembered only without a search, and only for a listed section.
+      if (searchKey(search.value) === '' && details.isConnected) {
+        if (open) openedCategories.add(s.name);
+        else openedCategories.delete(s.name);
+      }
+    }
+    syncCategoryToggle();
+  });
+  return details;
+}
+
+function shownSections(): HTMLDetailsElement[] {
+  return [...list.querySelectorAll<HTMLDetailsElement>('details.library-section')];
+}
+
+/** Redraws the sections and cards from the document, the search and the open sections. */
+export function renderLibrary(): void {
+  if (!state.doc) return;
+  count.textContent = String(items().length);
+  const view = libraryView({ items: items(), categories: state.doc.categories as string[] | undefined }, search.value, openedCategories);
+  const live = new Set(items().map((i) => i.id));
+  for (const id of cards.keys()) if (!live.has(id)) cards.delete(id);
+  const parts: HTMLElement[] = view.sections.map(section);
+  if (view.note) parts.push(el('p', 'library-note', view.note));
+  list.replaceChildren(...parts);
+  syncCategoryToggle();
+}
+
+/** The collapse/expand-all button follows the sections open now. */
+export function syncCategoryToggle(): void {
+  const anyOpen = shownSections().some((d) => d.open);
+  const label = anyOpen ? 'Свернуть все' : 'Развернуть все';
+  toggleAll.title = label;
+  toggleAll.setAttribute('aria-label', label);
+  toggleAll.innerHTML = anyOpen ? PANEL_ICONS.collapse : PANEL_ICONS.expand;
+}
+
+function toggleAllSections(): void {
+  const sections = shownSections();
+  const expand = !sections.some((d) => d.open);
+  if (!expand) openedCategories.clear();
+  for (const d of sections) {
+    givenOpen.set(d, expand);
+    d.open = expand;
+    if (expand) openedCategories.add(d.dataset.category ?? '');
+  }
+  syncCategoryToggle();
+}
+
+// ---------------------------------------------------------------------------------------
+// Item commands.
+
+/** Places an instance of the item on the active board, at `drop` (board units) if given. */
+export async function addWardrobeItem(id: string, drop?: { x: number; y: number }): Promise<void> {
+  if (state.blocked) {
+    toast(BLOCKED_MESSAGE);
+    return;
+  }
+  try {
+    const item = items().find((i) => i.id === id);
+    if (!item) return;
+    const boardId = state.doc!.activeBoard;
+    const picture = await load(item.src);
+    // The decode waits; by then the user may have switched boards or deleted the item.
+    if (state.doc!.activeBoard !== boardId || !items().some((i) => i.id === id)) return;
+    const board = (state.doc!.boards as Array<{ id: string; nodes: Array<{ id: string; type: string; x: number; y: number; w: number; h: number }> }>)
+      .find((b) => b.id === boardId);
+    const placed = placeInstance(picture.width, picture.height, board?.nodes ?? [], drop);
+    addNode({ type: 'item', itemId: id, ...placed });
+  } catch (error) {
+    toast(PLACE_FAILED + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+export async function editItem(id: string): Promise<void> {
+  const item = items().find((i) => i.id === id);
+  if (!item) return;
+  const names = categoryNames(state.doc as never);
+  const answer = await ask('Изменить вещь', [
+    { key: 'name', label: 'Название', value: item.name, max: 120 },
+    { key: 'category', label: 'Категория', value: item.category ?? '', options: [{ value: '', label: NO_CATEGORY }, ...names] },
+  ]);
+  if (!answer || !answer.name) return;
+  const current = items().find((i) => i.id === id);
+  if (!current) return;
+  if (answer.name === current.name && answer.category === (current.category ?? '')) return;
+  if (answer.category !== '' && !categoryNames(state.doc as never).includes(answer.category)) {
+    toast(CATEGORY_GONE);
+    return;
+  }
+  checkpoint();
+  current.name = answer.name;
+  current.category = answer.category;
+  openedCategories.add(answer.category);
+  renderLibrary();
+  renderCanvas();
+  changed();
+}
+
+export async function deleteItem(id: string): Promise<void> {
+  if (!(await confirmAction(DELETE_ITEM_QUESTION))) return;
+  if (!items().some((i) => i.id === id)) return;
+  checkpoint();
+  const doc = state.doc!;
+  doc.items = items().filter((i) => i.id !== id);
+  for (const board of doc.boards as Array<{ nodes: Array<{ itemId?: string }> }>) {
+    board.nodes = board.nodes.filter((node) => node.itemId !== id);
+  }
+  boardState.selected.clear();
+  render();
+  changed();
+}
+
+// ---------------------------------------------------------------------------------------
+// Width.
+
+let remembered: number | null = null;
+let separator: HTMLElement;
+let resize: { pointer: number; startX: number; startWidth: number; before: number | null } | null = null;
+
+const layout = () => document.getElementById('layout');
+const compact = () => window.innerWidth <= 900;
+const mainWidth = () => layout()?.getBoundingClientRect().width ?? window.innerWidth;
+
+/** Applies the asked, else the remembered, else the current width, within the limits. */
+export function applyWidth(asked?: number): void {
+  const main = layout();
+  if (compact() || !main || main.hidden) return;
+  const W = mainWidth();
+  const width = clampWidth(asked ?? remembered ?? library.getBoundingClientRect().width, W);
+  library.style.width = `${width}px`;
+  separator.setAttribute('aria-valuenow', String(width));
+  separator.setAttribute('aria-valuemin', String(MIN_WIDTH));
+  separator.setAttribute('aria-valuemax', String(maxWidth(W)));
+  separator.setAttribute('aria-valuetext', `${width} пикселей`);
+  placeQuickPanel();
+}
+
+function currentWidth(): number {
+  return Math.round(library.getBoundingClientRect().width);
+}
+
+function remember(width: number | null): void {
+  remembered = width;
+  if (width === null) removeSetting(WIDTH_KEY);
+  else writeSetting(WIDTH_KEY, String(width));
+}
+
+function endResize(cancelled: boolean): void {
+  if (!resize) return;
+  const { pointer, startWidth, before } = resize;
+  resize = null;
+  document.body.classList.remove('library-resizing');
+  if (separator.hasPointerCapture(pointer)) separator.releasePointerCapture(pointer);
+  if (cancelled) {
+    remembered = before;
+    applyWidth(startWidth);
+  } else {
+    remember(currentWidth());
+  }
+}
+
+function initSeparator(): void {
+  separator = el('div', 'library-separator');
+  separator.id = 'library-separator';
+  separator.tabIndex = 0;
+  separator.setAttribute('role', 'separator');
+  separator.setAttribute('aria-orientation', 'vertical');
+  separator.setAttribute('aria-label', 'Ширина гардероба');
+  separator.title = 'Потяните, чтобы изменить ширину гардероба. Двойной щелчок — исходная ширина.';
+  library.after(separator);
+
+  separator.addEventListener('pointerdown', (e) => {
+    if (e.button !== 0 || resize) return;
+    e.preventDefault();
+    closeQuickPanel();
+    resize = { pointer: e.pointerId, startX: e.clientX, startWidth: currentWidth(), before: remembered };
+    separator.setPointerCapture(e.pointerId);
+    document.body.classList.add('library-resizing');
+  });
+  separator.addEventListener('pointermove', (e) => {
+    if (resize?.pointer === e.pointerId) applyWidth(resize.startWidth + e.clientX - resize.startX);
+  });
+  separator.addEventListener('pointerup', (e) => {
+    if (resize?.pointer === e.pointerId) endResize(false);
+  });
+  separator.addEventListener('pointercancel', () => endResize(true));
+  separator.addEventListener('lostpointercapture', () => endResize(true));
+  window.addEventListener('blur', () => endResize(true));
+  separator.addEventListener('keydown', (e) => {
+    const width = keyedWidth(e.key, currentWidth(), mainWidth());
+    if (width === null) return;
+    e.preventDefault();
+    remember(width);
+    applyWidth(width);
+  });
+  separator.addEventListener('dblclick', () => {
+    remember(null);
+    applyWidth(DEFAULT_WIDTH);
+  });
+
+  remembered = parseStoredWidth(readSetting(WIDTH_KEY));
+  applyWidth(remembered ?? DEFAULT_WIDTH);
+  window.addEventListener('resize', () => applyWidth());
+  screenHooks.onScreen(() => applyWidth());
+}
+
+// ---------------------------------------------------------------------------------------
+// Start.
+
+export function initWardrobePanel(): void {
+  library = document.getElementById('library')!;
+  library.replaceChildren();
+
+  const head = el('div', 'library-head');
+  const title = el('h2', 'library-title', 'Мои вещи');
+  count = el('span', 'library-count');
+  title.append(' ', count);
+  const add = el('button', 'button primary library-add', '＋ Добавить');
+  add.type = 'button';
+  add.addEventListener('click', choosePhoto);
+  head.append(title, add);
+
+  const searchRow = el('div', 'library-search');
+  search = el('input');
+  search.type = 'search';
+  search.placeholder = 'Найти вещь…';
+  search.setAttribute('aria-label', 'Поиск вещей');
+  search.addEventListener('input', renderLibrary);
+  const templates = iconButton('Библиотека вещей', PANEL_ICONS.library, 'library-templates');
+  templates.append(el('span', 'library-templates-label', 'Библиотека вещей'));
+  templates.addEventListener('click', openTemplates);
+  searchRow.append(search, templates);
+
+  const scroller = el('div', 'library-scroll');
+  const strip = el('div', 'library-strip');
+  toggleAll = iconButton('Развернуть все', PANEL_ICONS.expand, 'strip-button');
+  toggleAll.addEventListener('click', toggleAllSections);
+  const manage = iconButton('Редактировать категории', PANEL_ICONS.pencil, 'strip-button');
+  manage.addEventListener('click', openCategoryManager);
+  strip.append(el('span', 'strip-caption', 'Категории'), toggleAll, manage);
+  list = el('div', 'library-sections');
+  scroller.append(strip, list);
+
+  library.append(head, searchRow, scroller);
+  if (!(globalThis as { desktop?: unknown }).desktop) {
+    library.append(el('p', 'library-footer', 'Сохраняйте резервную копию время от времени.'));
+  }
+
+  onClearSearch(() => { search.value = ''; });
+  onRender('library', renderLibrary);
+  initSeparator();
+}
