@@ -3,9 +3,11 @@ import './styles/base.css';
 import type { WithDesktop } from '../core/bridge.js';
 import { ready, render, watchPageLife } from './cycle.js';
 import { initBoards } from './board/index.js';
+import { initWardrobe } from './wardrobe/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 await ready();
 initBoards();
+initWardrobe();
 // Features register their drawing as they start; this draws them all once.
 render();
