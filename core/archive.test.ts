@@ -213,6 +213,15 @@ describe('read', () => {
     }
   });
 
+  it('keeps characters whole where the inflated text splits them between chunks', async () => {
+    const name = 'Ж€😀'.repeat(2400);
+    const coat = (wardrobe().items as Record<string, unknown>[])[0];
+    const doc = { ...wardrobe(), items: [coat, ...[1, 2, 3, 4].map((n) => ({ ...coat, id: `i${n}`, name }))] };
+    const zip = await packBytes(doc);
+    expect(zip[8]).toBe(8);
+    expect(await read(zip)).toEqual(forStorage(doc));
+  });
+
   it.each([
     ['a current document', JSON.stringify(wardrobe()), wardrobe()],
     ['a current document after a byte-order mark', `\uFEFF${JSON.stringify(wardrobe())}`, wardrobe()],

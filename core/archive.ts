@@ -168,10 +168,16 @@ export async function read(file: ArchiveSource): Promise<WardrobeDocument> {
   return migrate(JSON.parse(await documentText(bytes)));
 }
 
-/** Decodes UTF-8 chunk by chunk; a leading byte-order mark is dropped, bad bytes become U+FFFD. */
+/**
+ * Checks and decodes UTF-8 chunk by chunk, so inflated bytes are never held whole; a leading
+ * byte-order mark is dropped and bad bytes become U+FFFD. The last chunk is held back and
+ * decoded without the stream option, so a single chunk (a plain or stored file) decodes
+ * even where TextDecoder cannot stream (GJS).
+ */
 class TextCollector {
   private readonly decoder: PlatformTextDecoder;
   private readonly parts: string[] = [];
+  private last: Uint8Array | null = null;
   length = 0;
   crc = 0;
 
@@ -184,11 +190,12 @@ class TextCollector {
   add(chunk: Uint8Array): void {
     this.length += chunk.length;
     this.crc = crc32(chunk, this.crc);
-    this.parts.push(this.decoder.decode(chunk, { stream: true }));
+    if (this.last) this.parts.push(this.decoder.decode(this.last, { stream: true }));
+    this.last = chunk;
   }
 
   text(): string {
-    this.parts.push(this.decoder.decode());
+    this.parts.push(this.decoder.decode(this.last ?? new Uint8Array(0)));
     return this.parts.join('');
   }
 }
