@@ -1,0 +1,55 @@
+// Children's one-pieces and hats. They are drawn in the full frame like every shape; the
+// renderer shrinks children's garments as a whole.
+
+import { dotColumn, dots, outline, pair, ribs, type ShapeTable } from './draw.js';
+
+const DUNGAREE_TOP = 'M100 58H80L76 22H68L70 60Q66 84 64 100';
+const DUNGAREE_DETAILS = `M88 70H112V88H88V70M100 100V124${pair('M64 100H100M70 26H76')}${dots([[78, 62], [122, 62]])}`;
+
+export function baseKids(): ShapeTable {
+  return {
+    overall: [
+      outline('M100 14Q80 14 76 34L62 42L32 130V140L48 144L52 132L66 96L64 216H94L100 142'),
+      `M84 42Q84 26 100 24Q116 26 116 42Q100 52 84 42M100 48V142${pair('M33 130L50 134M64 206H94M66 110H100')}`,
+    ],
+    onesie: [
+      outline('M100 44Q90 42 84 30L64 36L40 72L58 86L68 76L68 146Q74 180 90 196H100'),
+      `M84 30Q100 52 116 30${pair('M43 68L60 80M70 150Q76 178 90 192')}${dots([[94, 192], [100, 192], [106, 192]])}`,
+    ],
+    romper: [
+      outline('M100 62Q86 60 82 36H70Q72 70 62 86L64 150L60 178H96L100 162'),
+      `${pair('M82 40Q86 58 100 60M64 120H100M61 170H96M72 36V48')}M88 130H112V146H88V130${dots([[76, 44], [124, 44]])}`,
+    ],
+    dungaree: [outline(`${DUNGAREE_TOP}L60 214H94L100 130`), `${DUNGAREE_DETAILS}${pair('M61 204H94M70 104Q72 116 64 124')}`],
+  };
+}
+
+export function ownKids(): ShapeTable {
+  return {
+    sleepsuit: [
+      outline('M100 44Q90 42 84 30L62 38L32 130V138L48 142L52 132L66 96L66 190Q60 206 70 214H94L100 140'),
+      `M84 30Q100 52 116 30M100 46V140${dotColumn(104, 56, 132, 5)}${pair('M33 128L50 132M66 192H94')}`,
+    ],
+    shortdungaree: [outline(`${DUNGAREE_TOP}L60 152H95L100 128`), `${DUNGAREE_DETAILS}${pair('M61 143H95')}`],
+    knitromper: [
+      outline('M100 46Q90 44 84 30L64 36L44 66L60 76L68 70L68 150L62 176H96L100 160'),
+      `M84 30Q86 48 100 48Q114 48 116 30${pair('M84 30Q82 44 94 48M46 62L61 72M63 168H96')}${dotColumn(100, 60, 120, 4)}${ribs(64, 94, 168, 8, 5)}${ribs(106, 136, 168, 8, 5)}`,
+    ],
+    balaclava: [
+      'M100 30Q58 30 56 90Q56 130 64 150Q52 170 40 206Q70 216 100 216Q130 216 160 206Q148 170 136 150Q144 130 144 90Q142 30 100 30L100 78Q122 78 124 106Q122 136 100 138Q78 136 76 106Q78 78 100 78Z',
+      `M64 150Q100 164 136 150M100 138V150${ribs(52, 148, 190, 16, 6)}`,
+    ],
+    earflaphat: [
+      outline('M100 24Q88 24 88 36Q88 44 94 46Q64 50 58 90L56 146Q60 164 72 158L76 124Q88 128 100 128'),
+      `M58 104Q100 118 142 104M94 46Q100 50 106 46${pair('M64 160Q62 186 68 206M60 112Q64 138 60 146')}`,
+    ],
+    headband: [
+      outline('M100 80Q60 80 38 108L34 134Q60 106 100 106'),
+      'M92 82Q102 94 92 106M108 82Q98 94 108 106M40 112Q64 92 90 88M160 112Q136 92 110 88',
+    ],
+    beret: [
+      outline('M100 52L98 64Q46 66 28 102Q28 120 66 124Q72 134 100 134'),
+      'M66 124Q100 128 134 124M98 64Q100 60 102 64M40 100Q100 80 160 100',
+    ],
+  };
+}
