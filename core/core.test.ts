@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   DEFAULT_CATEGORIES, FRAME_FORMATS, MAX_ARCHIVE_BYTES, VERSION,
   addCategory, categoryNames, forStorage, frameFormat, merge, migrate, newId, pinchNodes, pinchView,
-  pruneDefaultFolders, removeCategory, removeFolder, renameCategory, setFrameFormat, validate,
+  isImageDataUrl, pruneDefaultFolders, removeCategory, removeFolder, renameCategory, setFastScan, setFrameFormat, validate,
   type BoardNode, type WardrobeDocument,
 } from './core.js';
 
@@ -587,5 +587,42 @@ describe('categories', () => {
   test('an added name of 120 units after trimming passes', () => {
     const name = 'я'.repeat(120);
     expect(addCategory(sample(), ` ${name} `).categories?.at(-1)).toBe(name);
+  });
+});
+
+describe('picture body scan', () => {
+  // Independent of the code under test: the characters each body form allows.
+  const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const forms = [
+    { prefix: 'data:image/webp;base64,', allowed: `${ALNUM}+/=` },
+    { prefix: 'data:image/svg+xml;charset=utf-8,', allowed: `${ALNUM}-_.!~*'()` },
+  ];
+  const probes = [
+    ...Array.from({ length: 128 }, (_, c) => String.fromCharCode(c)),
+    '\u0080', '\u00ff', '\u0100', 'я', '\u2028', '\ud800', '😀',
+  ];
+  const body = (length: number, at: number, probe: string) => `${'A'.repeat(at)}${probe}${'z'.repeat(length - at)}`;
+
+  test.each([true, false])('every character is judged alike with the SIMD routine %s', (fast) => {
+    expect(setFastScan(fast)).toBe(fast);
+    try {
+      for (const { prefix, allowed } of forms) {
+        for (const probe of probes) {
+          // 5,000 units: one short chunk with a padded tail; the probe sits in its last 64 bytes.
+          const expected = allowed.includes(probe);
+          expect(isImageDataUrl(prefix + body(5_000, 4_990, probe)), `${prefix} ${probe.charCodeAt(0)}`).toBe(expected);
+          expect(isImageDataUrl(prefix + body(20, 3, probe)), `short ${prefix} ${probe.charCodeAt(0)}`).toBe(expected);
+        }
+      }
+    } finally {
+      setFastScan(true);
+    }
+  });
+
+  test.each([0, 1_048_575, 1_048_576, 1_048_600, 2_100_000])('a bad character at %i of a long body is found', (at) => {
+    const prefix = 'data:image/webp;base64,';
+    expect(isImageDataUrl(prefix + body(2_100_001, at, 'Z'))).toBe(true);
+    expect(isImageDataUrl(prefix + body(2_100_001, at, '<'))).toBe(false);
+    expect(isImageDataUrl(prefix + body(2_100_001, at, 'я'))).toBe(false);
   });
 });
