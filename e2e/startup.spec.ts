@@ -5,7 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 const SEED_PAGE = './licenses/webp-codec.txt';
 const START_FAILED = ' Исходные данные не изменены. Восстановите архив.';
 
-const ART_BOX = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"/>').toString('base64');
+const svg = (text: string) => 'data:image/svg+xml;base64,' + Buffer.from(text).toString('base64');
+const ART_BOX = svg('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"/>');
 
 type Records = Record<string, unknown>;
 
@@ -51,6 +52,17 @@ async function databases(page: Page): Promise<string[]> {
 async function start(page: Page) {
   await page.goto('./');
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+}
+
+/** A small PNG drawn by the page. */
+function pictureOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    canvas.getContext('2d')!.fillRect(5, 5, 20, 10);
+    return canvas.toDataURL('image/png');
+  });
 }
 
 /** Pixel sizes of data URLs, decoded by the page. */
@@ -104,15 +116,19 @@ test.describe('a stored document that cannot be used', () => {
   const cases = [
     { what: 'fails validation', state: invalid, message: 'Некорректный формат гардероба' },
     { what: 'is not JSON', state: '{"schema":"garbelo",', message: null },
-    {
-      what: 'holds an undecodable picture',
+    ...[
+      ['an undecodable picture', 'data:image/png;base64,AAAA'],
+      ['a picture of zero size', svg('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>')],
+      ['a huge picture', svg('<svg xmlns="http://www.w3.org/2000/svg" width="100000" height="100000"/>')],
+    ].map(([picture, src]) => ({
+      what: `holds ${picture}`,
       state: JSON.stringify({
         schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b',
-        items: [{ id: 'x', name: 'Битая', category: 'Верх', src: 'data:image/png;base64,AAAA' }],
+        items: [{ id: 'x', name: 'Битая', category: 'Верх', src }],
         boards: [{ id: 'b', name: 'Доска', view: { x: 0, y: 0, z: 1 }, nodes: [] }],
       }),
       message: 'Не удалось прочитать изображение',
-    },
+    })),
   ];
   for (const { what, state, message } of cases) {
     test(`${what}: blocked mode, and the stored text stays byte for byte`, async ({ page }) => {
@@ -151,6 +167,22 @@ test.describe('legacy import', () => {
     expect(Object.keys(records).sort()).toEqual(['migration-backup:sornavika-wardrobe', 'state']);
     expect(records['migration-backup:sornavika-wardrobe']).toBe(legacy('Из первой'));
     expect(JSON.parse(records.state as string).boards[0].name).toBe('Из первой');
+  });
+
+  test('stores a version-1 document as version 2 at once, without the empty default folders', async ({ page }) => {
+    await page.goto(SEED_PAGE);
+    const v1 = {
+      version: 1, folders: ['В офис', 'Лето'], activeBoard: 'b',
+      items: [{ id: 'i', name: 'Юбка', category: 'Низ', src: await pictureOf(page) }],
+      looks: [], boards: [{ id: 'b', name: 'Старая', view: { x: 3, y: 4, z: 2 }, nodes: [] }],
+    };
+    await seed(page, 'sornavika-wardrobe', 'data', { wardrobe: JSON.stringify(v1) });
+    await start(page);
+    const doc = JSON.parse((await stored(page)).state as string);
+    expect([doc.schema, doc.version, doc.folders, doc.defaultFoldersPruned]).toEqual(['garbelo', 2, ['Лето'], true]);
+    expect(doc.categories).toEqual(['Верх', 'Низ', 'Платья', 'Обувь', 'Верхняя одежда', 'Сумки', 'Аксессуары']);
+    expect(doc.boards[0].view).toEqual({ x: 70, y: 70, z: 1 });
+    expect(doc.items[0].src).toMatch(/^data:image\/webp;base64,/);
   });
 
   test('creates no legacy database by looking', async ({ page }) => {

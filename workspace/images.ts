@@ -7,6 +7,11 @@ export const QUALITY = 88;
 export const WEBP_PREFIX = 'data:image/webp;base64,';
 export const UNREADABLE_IMAGE = 'Не удалось прочитать изображение';
 export const WORKER_FAILED = 'Не удалось запустить локальную обработку фото';
+/**
+ * The largest picture `load` accepts, in pixels: 2^28, a gigabyte of decoded RGBA and more
+ * than any camera photo has. Beyond it decoding may exhaust memory or silently draw nothing.
+ */
+export const MAX_PIXELS = 2 ** 28;
 
 /** What the encoder client needs of a worker; a real `Worker` is one. */
 export interface WorkerLike {
@@ -121,7 +126,7 @@ export async function load(src: string): Promise<DecodedImage> {
   }
   const width = image.naturalWidth;
   const height = image.naturalHeight;
-  if (!(width > 0 && height > 0)) throw new Error(UNREADABLE_IMAGE);
+  if (!(width > 0 && height > 0) || width * height > MAX_PIXELS) throw new Error(UNREADABLE_IMAGE);
   return { image, width, height };
 }
 
