@@ -92,7 +92,7 @@ describe('a catalogue with photo garments', () => {
     'kids-overalls-photo14': 'Слип на молнии с закрытыми ножками',
     'kids-bags-photo16': 'Рюкзак на колёсах',
   };
-  const sectionOf = new Map(audiences.flatMap((a) => a.sections.map((s) => [`${a.id}-${s[0]}`, s] as const)));
+  const sectionOf = new Map(audiences.flatMap((a) => a.sections.map((s): [string, (typeof s)] => [`${a.id}-${s[0]}`, s])));
   const extras: PhotoTemplateRecord[] = groups.flatMap((g) => Array.from({ length: 8 }, (_, k) => {
     const id = `${g}-photo${k + 9}`;
     const [audience] = g.split('-');
