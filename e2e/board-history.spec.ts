@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { box, caption, centreOf, drag, frame, item, open, redoButton, sticker, undoButton, view } from './board-helpers.js';
+
+const selector = (page: Page) => page.getByLabel('Текущая доска');
+const boardNames = (page: Page) => selector(page).locator('option').allTextContents();
+const prompt = (page: Page) => page.locator('dialog.prompt');
+
+async function boardCommand(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Действия с доской' }).click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+test.beforeEach(async ({ page }) => open(page));
+
+test('only the latest 35 changes can be undone, and a new change empties redo', async ({ page }) => {
+  await sticker(page).click();
+  const front = page.getByRole('button', { name: 'На передний план' });
+  for (let i = 0; i < 36; i++) await front.click();
+  let undone = 0;
+  while (await undoButton(page).isEnabled()) {
+    await undoButton(page).click();
+    undone++;
+  }
+  expect(undone).toBe(35);
+  await expect(redoButton(page)).toBeEnabled();
+  await redoButton(page).click();
+  await sticker(page).click();
+  await front.click();
+  await expect(redoButton(page)).toBeDisabled();
+});
+
+test('undo puts a moved node back and keeps the camera', async ({ page }) => {
+  const shirt = item(page, 'Льняная рубашка');
+  const before = await box(shirt);
+  const c = await centreOf(page, shirt);
+  await drag(page, c, { x: c.x + 120, y: c.y + 40 });
+  await page.getByRole('button', { name: 'Увеличить' }).click();
+  const camera = await view(page);
+  await page.keyboard.press('Control+z');
+  expect(await box(shirt)).toEqual(before);
+  expect(await view(page)).toEqual(camera);
+  await expect(shirt).not.toHaveClass(/selected/);
+  await page.keyboard.press('Control+Shift+z');
+  expect((await box(shirt)).x).not.toBe(before.x);
+  expect(await view(page)).toEqual(camera);
+});
+
+test('boards: create with the default name, rename, refuse blanks, delete with confirmation, undo creation', async ({ page }) => {
+  const questions: string[] = [];
+  page.on('dialog', async (d) => {
+    questions.push(d.message());
+    await d.accept();
+  });
+  await boardCommand(page, 'Новая доска');
+  await expect(prompt(page).getByRole('heading')).toHaveText('Новая доска');
+  const name = prompt(page).getByLabel('Название');
+  await expect(name).toHaveValue('Новая доска');
+  await expect(name).toBeFocused();
+  await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
+  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Новая доска']);
+  await expect(page.locator('.node')).toHaveCount(0);
+  await expect(page.getByText('МЕСТО ДЛЯ НОВЫХ СОЧЕТАНИЙ')).toBeVisible();
+  await expect(page.getByText('Собирайте гардероб по-своему')).toBeVisible();
+  await expect(page.getByTitle('Масштаб 100%')).toHaveText('100%');
+
+  await boardCommand(page, 'Переименовать');
+  await expect(prompt(page).getByRole('heading')).toHaveText('Название доски');
+  await prompt(page).getByLabel('Название').fill('   ');
+  await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Новая доска']);
+
+  await boardCommand(page, 'Переименовать');
+  await prompt(page).getByLabel('Название').fill('  Летняя  ');
+  await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
+  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Летняя']);
+
+  await undoButton(page).click();
+  await undoButton(page).click();
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(page.locator('.node')).toHaveCount(7);
+
+  await redoButton(page).click();
+  await selector(page).selectOption({ label: 'Новая доска' });
+  await expect(page.locator('.node')).toHaveCount(0);
+  await boardCommand(page, 'Удалить доску');
+  expect(questions).toEqual(['Удалить текущую доску? Вещи и снимки сохранятся.']);
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(selector(page)).toHaveValue(await selector(page).locator('option').first().getAttribute('value') as string);
+  await expect(page.locator('.node')).toHaveCount(7);
+});
+
+test('deleting the only board is refused with a toast', async ({ page }) => {
+  let asked = false;
+  page.on('dialog', async (d) => { asked = true; await d.dismiss(); });
+  await boardCommand(page, 'Удалить доску');
+  await expect(page.locator('#toast')).toHaveText('Должна остаться хотя бы одна доска.');
+  expect(asked).toBe(false);
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+});
+
+test('the prompt keeps an empty required field open, limits length, and a cancel records nothing', async ({ page }) => {
+  await boardCommand(page, 'Новая доска');
+  const name = prompt(page).getByLabel('Название');
+  await name.fill('');
+  await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(prompt(page)).toBeVisible();
+  expect(await name.evaluate((el: HTMLInputElement) => el.validity.valueMissing)).toBe(true);
+  await name.pressSequentially('д'.repeat(130));
+  await expect(name).toHaveValue('д'.repeat(120));
+  await page.keyboard.press('Escape');
+  await expect(prompt(page)).toHaveCount(0);
+  await boardCommand(page, 'Новая доска');
+  await prompt(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(undoButton(page)).toBeDisabled();
+});
+
+test('the board actions menu closes on Escape and gives the focus back to its toggle', async ({ page }) => {
+  await sticker(page).click();
+  const toggle = page.getByRole('button', { name: 'Действия с доской' });
+  await toggle.click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Новая доска' }).focus();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(toggle).toBeFocused();
+  await expect(sticker(page)).toHaveClass(/selected/);
+  await toggle.click();
+  await page.mouse.click(700, 600);
+  await expect(page.getByRole('menu')).toBeHidden();
+});
+
+test('shortcuts: Ctrl+A selects every node on the board but only the text in a field; Ctrl+Z works from a drop-down', async ({ page }) => {
+  await page.locator('.board-surface').focus();
+  await page.keyboard.press('Control+a');
+  await expect(page.locator('.node.selected')).toHaveCount(7);
+  await page.keyboard.press('Escape');
+  await caption(page).click();
+  await page.getByRole('button', { name: 'Изменить текст' }).click();
+  const field = page.locator('#quick-panel').getByLabel('Текст');
+  await field.press('Control+a');
+  expect(await field.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 'Меньше спешки. Больше себя.'.length]);
+  await expect(page.locator('.node.selected')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  const f = frame(page);
+  const t = (await f.locator('.node-title').boundingBox())!;
+  const before = await box(f);
+  await drag(page, { x: t.x + 20, y: t.y + 8 }, { x: t.x + 120, y: t.y + 8 });
+  await selector(page).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(selector(page)).toHaveValue(/.+/);
+  await page.keyboard.press('Control+z');
+  expect(await box(f)).toEqual(before);
+});
+
+test('on the snapshot screen undo still works but paste does not', async ({ page }) => {
+  await sticker(page).click();
+  await page.keyboard.press('Control+c');
+  await page.keyboard.press('Delete');
+  await expect(page.locator('.node-sticker')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Снимки' }).click();
+  await expect(page.getByRole('button', { name: 'Снимки' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(selector(page)).toBeHidden();
+  await page.keyboard.press('Control+v');
+  await page.keyboard.press('Control+z');
+  await page.getByRole('button', { name: 'Доски' }).click();
+  await expect(page.locator('.node-sticker')).toHaveCount(1);
+  await expect(page.locator('.node')).toHaveCount(7);
+});
