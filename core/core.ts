@@ -299,33 +299,56 @@ interface WasmApi {
 }
 interface Scanner { memory: Uint8Array; encoder: Encoder; check: (end: number) => number }
 
-// The routine is compiled on first use and kept; null when the platform cannot run it (no
-// WebAssembly SIMD, a content policy that forbids compiling, no TextEncoder).
+function compileScanner(): Scanner | null {
+  const platform = globalThis as unknown as { WebAssembly?: WasmApi; TextEncoder?: new () => Encoder };
+  if (!platform.WebAssembly || !platform.TextEncoder) return null;
+  try {
+    const instance = new platform.WebAssembly.Instance(new platform.WebAssembly.Module(new Uint8Array(SCAN_WASM)), {});
+    const { memory, check } = instance.exports;
+    return { memory: new Uint8Array(memory.buffer), encoder: new platform.TextEncoder(), check };
+  } catch {
+    return null; // no WebAssembly SIMD, or a content policy that forbids compiling
+  }
+}
+
+const CALIBRATION_CHARS = 4 << 20;
+
+function clock(): number {
+  const performance = (globalThis as unknown as { performance?: { now(): number } }).performance;
+  return performance ? performance.now() : Date.now();
+}
+
+/**
+ * The routine is only as fast as the platform's copy of a text into its memory: a bulk copy
+ * in Node and GJS, several times slower than the sticky pattern in some browser engines.
+ * So it is timed once against the pattern on a synthetic body and kept only when it wins.
+ * Both give the same answers; the choice affects speed alone.
+ */
+function beatsPattern(fast: Scanner): boolean {
+  const body = 'A'.repeat(CALIBRATION_CHARS);
+  let at = clock();
+  scanFast(fast, body, 0, BASE64_BODY);
+  const fastTime = clock() - at;
+  at = clock();
+  scanPattern(body, 0, BASE64_BODY);
+  return fastTime < clock() - at;
+}
+
+// Chosen on first use and kept: the routine, or null for the sticky pattern.
 let scanner: Scanner | null | undefined;
 
 function fastScanner(): Scanner | null {
-  if (scanner !== undefined) return scanner;
-  scanner = null;
-  const platform = globalThis as unknown as { WebAssembly?: WasmApi; TextEncoder?: new () => Encoder };
-  try {
-    if (platform.WebAssembly && platform.TextEncoder) {
-      const instance = new platform.WebAssembly.Instance(new platform.WebAssembly.Module(new Uint8Array(SCAN_WASM)), {});
-      const { memory, check } = instance.exports;
-      scanner = { memory: new Uint8Array(memory.buffer), encoder: new platform.TextEncoder(), check };
-    }
-  } catch {
-    scanner = null;
+  if (scanner === undefined) {
+    const fast = compileScanner();
+    scanner = fast && beatsPattern(fast) ? fast : null;
   }
   return scanner;
 }
 
-/**
- * Switches the SIMD routine on (compiling it afresh) or off, and tells whether it is in use;
- * lets tests compare both paths.
- */
+/** Forces the SIMD routine on or off, and tells whether it is in use; lets tests compare both paths. */
 export function setFastScan(enabled: boolean): boolean {
-  scanner = enabled ? undefined : null;
-  return fastScanner() !== null;
+  scanner = enabled ? compileScanner() : null;
+  return scanner !== null;
 }
 
 function scanFast(fast: Scanner, text: string, start: number, cls: CharClass): boolean {
@@ -347,7 +370,10 @@ function scanFast(fast: Scanner, text: string, start: number, cls: CharClass): b
 /** True when every character of text from start on belongs to the class. */
 function allInClass(text: string, start: number, cls: CharClass): boolean {
   const fast = text.length - start >= FAST_SCAN_MIN ? fastScanner() : null;
-  if (fast) return scanFast(fast, text, start, cls);
+  return fast ? scanFast(fast, text, start, cls) : scanPattern(text, start, cls);
+}
+
+function scanPattern(text: string, start: number, cls: CharClass): boolean {
   cls.run.lastIndex = start;
   cls.run.test(text);
   return cls.run.lastIndex === text.length;
