@@ -119,28 +119,28 @@ test('crops at alpha above 10 and refuses a picture with nothing visible', async
 });
 
 test('cuts along an outline with exact pixel counts and takes points back one by one', async ({ page }) => {
-  // 600 × 450 is shown at its own size, so surface points map to whole window pixels.
-  await choose(page, 'rect.png', await makePhoto(page, { width: 600, height: 450, background: GREY }));
+  // 360 × 270 is shown at twice its size, so surface points map exactly to window points.
+  await choose(page, 'rect.png', await makePhoto(page, { width: 360, height: 270, background: GREY }));
   const cut = editor(page).getByRole('button', { name: 'Вырезать по контуру' });
   const undo = editor(page).getByRole('button', { name: 'Отменить обработку' });
-  await pressAt(page, 100, 100, false);
-  await pressAt(page, 400, 100, false);
+  await pressAt(page, 100, 50, false);
+  await pressAt(page, 300, 50, false);
   await cut.click();
   await expect(toastLine(page)).toHaveText('Поставьте хотя бы три точки по контуру.');
   await editor(page).getByRole('button', { name: 'Сохранить в гардероб' }).click();
   await expect(toastLine(page)).toHaveText('Завершите контур или отмените точки.');
-  await pressAt(page, 400, 300, false);
-  await pressAt(page, 100, 300, false);
-  await pressAt(page, 50, 50, false);
+  await pressAt(page, 300, 200, false);
+  await pressAt(page, 100, 200, false);
+  await pressAt(page, 20, 20, false);
   await undo.click();
   await cut.click();
   await expect(toastLine(page)).toHaveText('Контур вырезан. Можно уточнить ластиком.');
   const shown = await surface(page).evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width);
-  expect(shown).toBe(600);
-  // The corners fall on whole pixels: 300 × 200 stay, every other pixel is cleared.
-  expect(await alphaCounts(page)).toEqual({ opaque: 300 * 200, clear: 600 * 450 - 300 * 200, partial: 0 });
+  expect(shown).toBe(720);
+  // The corners fall on whole pixels: 200 × 150 stay, every other pixel is cleared.
+  expect(await alphaCounts(page)).toEqual({ opaque: 200 * 150, clear: 360 * 270 - 200 * 150, partial: 0 });
   await undo.click();
-  expect(await alphaCounts(page)).toEqual({ opaque: 600 * 450, clear: 0, partial: 0 });
+  expect(await alphaCounts(page)).toEqual({ opaque: 360 * 270, clear: 0, partial: 0 });
 });
 
 test('keeps eight processing steps, and the return to the photo is one of them', async ({ page }) => {

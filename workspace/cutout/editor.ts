@@ -287,9 +287,20 @@ function openDialog(edit: CutoutSession, name: string): void {
     }
   }
 
+  // The surface is shown whole, as large as the stage allows, small photos at most doubled.
+  function fit(): void {
+    const room = window.innerHeight - (window.innerWidth <= 900 ? window.innerHeight * 0.45 : 170);
+    const scale = Math.min(2, stage.clientWidth / edit.width, Math.max(80, room) / edit.height);
+    canvas.style.width = `${edit.width * scale}px`;
+    canvas.style.height = `${edit.height * scale}px`;
+  }
+  window.addEventListener('resize', fit);
+  dialog.addEventListener('close', () => window.removeEventListener('resize', fit), { once: true });
+
   document.body.append(dialog);
   setMode('polygon');
   dialog.showModal();
+  fit();
 }
 
 function pictureSurface(picture: Pixels): HTMLCanvasElement {
