@@ -326,6 +326,9 @@ function clock(): number {
  */
 function beatsPattern(fast: Scanner): boolean {
   const body = 'A'.repeat(CALIBRATION_CHARS);
+  // Untimed first runs flatten the text (engines build repeats as ropes) and warm both up.
+  scanPattern(body, 0, BASE64_BODY);
+  scanFast(fast, body.slice(0, SCAN_CHUNK), 0, BASE64_BODY);
   let at = clock();
   scanFast(fast, body, 0, BASE64_BODY);
   const fastTime = clock() - at;
