@@ -12,6 +12,11 @@ function trousers(left: string, extra: string): [string, string] {
   return [outline(left), `${pair(WAIST)}${FLY}${LOOPS}${extra}`];
 }
 
+/** Shorts sit lower and larger in the frame than trousers: waist at y 50 between x 62 and 138. */
+function shorts(left: string, extra: string, loops = true): [string, string] {
+  return [outline(left), `${pair('M62 63H100')}M100 63V106Q100 114 92 116${loops ? pair('M73 50V63M89 50V63') : ''}${extra}`];
+}
+
 export function baseBottoms(): ShapeTable {
   return {
     straight: ['M68 35H132L142 211H110L100 105 90 211H58Z', 'M68 48h64M100 48v57M70 51q3 19-10 29m70-29q-3 19 7 29M60 201h29m22 0h29'],
@@ -20,9 +25,9 @@ export function baseBottoms(): ShapeTable {
     crop: trousers('M100 35H68L62 182H93L100 104', pair('M70 51Q73 70 63 80M62 172H92M82 56V176')),
     flare: trousers('M100 35H68Q68 132 50 211H91Q92 150 100 104', pair('M70 51Q73 68 64 78M52 201H91')),
     chinos: trousers('M100 35H67L64 211H94L100 106', pair('M72 48Q76 62 66 74M66 201H93M81 56V206')),
-    shorts: trousers('M100 35H68L60 120H94L100 102', pair('M70 51Q73 66 62 74M61 111H93')),
-    bermuda: trousers('M100 35H68L62 152H95L100 104', pair('M70 51Q73 68 63 78M63 143H94M82 56V146')),
-    cargo: trousers('M100 35H67L58 138H95L100 104', pair('M70 51Q73 66 62 74M59 129H94M60 94H77V120H60M60 100H77')),
+    shorts: shorts('M100 50H62L50 160H96L100 128', pair('M65 66Q69 84 55 94M51 149H96')),
+    bermuda: shorts('M100 44H63L56 186H97L100 124', pair('M66 60Q70 78 59 88M57 176H97M80 66V178')),
+    cargo: shorts('M100 48H62L50 170H96L100 126', pair('M65 64Q69 82 56 92M51 160H96M54 112H74V144H53M54 119H74')),
     mini: ['M73 62H127L143 165Q100 178 57 165Z', 'M73 74h54M100 75v27M60 155q40 12 80 0'],
     midi: [outline('M100 60H74Q62 130 50 200Q76 210 100 210'), pair('M74 72H100M52 190Q76 199 100 199')],
     pleats: [
@@ -47,10 +52,10 @@ export function ownBottoms(): ShapeTable {
       `${pair('M68 48H100M70 51Q73 66 63 76M61 201H93')}${ribs(70, 130, 38, 8, 4)}M100 48Q90 50 86 60M100 48Q110 50 114 60M100 48L96 70M100 48L104 70`,
     ],
     sportshorts: [
-      outline('M100 35H68L58 116Q66 110 72 118H94L100 100'),
-      `${pair('M68 46H100M66 40L61 112')}M96 46Q93 56 90 60M104 46Q107 56 110 60${ribs(70, 130, 37, 7, 5)}`,
+      outline('M100 50H62L48 156Q58 146 68 158H96L100 124'),
+      `${pair('M62 64H100M60 56L50 150')}M96 64Q92 78 88 84M104 64Q108 78 112 84${ribs(64, 136, 52, 10, 5)}`,
     ],
-    pleatshorts: trousers('M100 33H68L62 128H95L100 104', pair('M81 48Q83 60 81 70M89 48V64M70 51Q73 66 64 74M63 119H94')),
+    pleatshorts: shorts('M100 48H62L52 166H96L100 126', pair('M78 63Q80 78 78 92M87 63V84M65 66Q69 82 57 92M53 156H96')),
     pencil: [outline('M100 58H72Q64 110 74 198H100'), `${pair('M72 70H100M80 74V100')}M100 198V176`],
     wrapskirt: [
       outline('M100 60H72L56 192Q78 198 100 198'),
