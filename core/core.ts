@@ -236,8 +236,8 @@ function isSixDigitColor(value: unknown): boolean {
 // ---------------------------------------------------------------------------------------
 // Checking the body of a data URL. Pictures run to megabytes, so this is the one hot loop of
 // validation: a short body is matched by a sticky run of the allowed characters (a single
-// pass, no backtracking); a long one goes through a small SIMD routine when the platform
-// can compile it, which is several times faster than any regular expression.
+// pass, no backtracking); a long one goes through a small SIMD routine on engines where
+// that proves faster (several times so in Node and GJS).
 
 /** An ASCII character set, as a sticky pattern and as nibble tables for the SIMD routine. */
 interface CharClass {
@@ -290,7 +290,7 @@ const SCAN_DATA = 32;
 /** Text is copied into the routine's memory this many characters at a time (17 pages hold it). */
 const SCAN_CHUNK = 1 << 20;
 /** Below this length the set-up costs more than the sticky pattern. */
-export const FAST_SCAN_MIN = 4096;
+const FAST_SCAN_MIN = 4096;
 
 interface Encoder { encodeInto(text: string, into: Uint8Array): { read: number; written: number } }
 interface WasmApi {
