@@ -76,27 +76,38 @@ describe('notices', () => {
     expect(calls).toEqual(['editText copy', 'flushed', 'reloadProfile']);
   });
 
+  const listen = (h: BridgeHost, page: unknown, authorised = true) => serve(h, { member: 'listen', args: [page] }, authorised);
+
   test('the page hears notices in order, queued until it listens', async () => {
     const { h } = host();
     h.notices.send({ kind: 'flush' });
     h.notices.send({ kind: 'menu', word: 'undo' });
-    expect(await serve(h, { member: 'listen', args: [] }, true)).toEqual({ kind: 'flush' });
-    expect(await serve(h, { member: 'listen', args: [] }, true)).toEqual({ kind: 'menu', word: 'undo' });
-    const waiting = serve(h, { member: 'listen', args: [] }, true);
+    expect(await listen(h, 'p1')).toEqual({ kind: 'flush' });
+    expect(await listen(h, 'p1')).toEqual({ kind: 'menu', word: 'undo' });
+    const waiting = listen(h, 'p1');
     h.notices.send({ kind: 'archive', id: 'a1' });
     expect(await waiting).toEqual({ kind: 'archive', id: 'a1' });
-    await expect(serve(h, { member: 'listen', args: [] }, false)).rejects.toThrow(new Error('Forbidden'));
+    await expect(listen(h, 'p1', false)).rejects.toThrow(new Error('Forbidden'));
+    await expect(listen(h, 7)).rejects.toThrow(new Error('Forbidden'));
   });
 
-  test('a new page life drops what was meant for the old one', async () => {
+  test('the page that asked last is current; a replaced page is told to stop for good', async () => {
     const { h } = host();
-    const old = serve(h, { member: 'listen', args: [] }, true);
+    const old = listen(h, 'old');
     h.notices.reset();
-    expect(await old).toBeNull();
+    const current = listen(h, 'new');
+    expect(await old).toBe('stop');
+    expect(await listen(h, 'old')).toBe('stop');
+    h.notices.send({ kind: 'menu', word: 'redo' });
+    expect(await current).toEqual({ kind: 'menu', word: 'redo' });
+  });
+
+  test('a new page life drops the notices queued for the old one', async () => {
+    const { h } = host();
     h.notices.send({ kind: 'flush' });
     h.notices.reset();
-    const next = serve(h, { member: 'listen', args: [] }, true);
-    h.notices.send({ kind: 'menu', word: 'redo' });
-    expect(await next).toEqual({ kind: 'menu', word: 'redo' });
+    const next = listen(h, 'p2');
+    h.notices.send({ kind: 'menu', word: 'copy' });
+    expect(await next).toEqual({ kind: 'menu', word: 'copy' });
   });
 });

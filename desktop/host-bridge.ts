@@ -3,7 +3,7 @@
 // cross back as their message text.
 import type { FileStore } from './file-store.js';
 import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type EditTextWord } from '../core/bridge.js';
-import type { Notice, NoticeChannel } from './notices.js';
+import type { Heard, NoticeChannel } from './notices.js';
 import type { Transfers } from './transfers.js';
 
 export const FORBIDDEN = 'Forbidden';
@@ -47,7 +47,7 @@ const requests: Record<string, Handler> = {
     if (typeof name !== 'string' || !bytes || bytes.length > MAX_ARCHIVE_BYTES || typeof share !== 'boolean') refuse();
     return host.exportBytes(name, bytes, share);
   },
-  listen: (host): Promise<Notice | null> => host.notices.listen(),
+  listen: (host, [page]): Promise<Heard> => (typeof page === 'string' ? host.notices.listen(page) : refuse()),
 };
 
 const notices: Record<string, Handler> = {

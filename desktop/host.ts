@@ -54,6 +54,13 @@ export class Host implements BridgeHost {
     this.app = new Gtk.Application({ application_id: applicationId, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
     this.app.connect('startup', () => this.startup());
     this.app.connect('activate', () => this.activate());
+    // A GTK 4 window held from script emits no "destroy"; the application does see it go.
+    this.app.connect('window-removed', (_a: unknown, window: unknown) => {
+      if (window !== this.window) return;
+      this.window = null;
+      this.view = null;
+      this.notices.reset();
+    });
   }
 
   alive(): boolean {
@@ -91,13 +98,6 @@ export class Host implements BridgeHost {
     this.window = window;
     this.handshake.reset();
     window.connect('close-request', () => !this.handshake.closeRequested());
-    window.connect('destroy', () => {
-      if (this.window === window) {
-        this.window = null;
-        this.view = null;
-        this.notices.reset();
-      }
-    });
     if (!this.config.hidden) window.present();
     this.windowReady = this.attachView(window);
   }

@@ -24,6 +24,8 @@ const bridgeSource = String.raw`function (config) {
   const PromiseType = Promise;
   const secret = config.secret;
   const subscribers = { flush: [], menu: [], archive: [] };
+  // Names this page life to the host's notice channel.
+  const page = crypto.randomUUID();
 
   const failure = (e) => new ErrorType(typeof e === 'string' ? e : (e && e.message) || String(e));
   const request = (member, args) => post({ secret, member, args }).then((v) => v, (e) => { throw failure(e); });
@@ -60,7 +62,8 @@ const bridgeSource = String.raw`function (config) {
   const listen = async () => {
     for (;;) {
       let item;
-      try { item = await post({ secret, member: 'listen', args: [] }); } catch (e) { return; }
+      try { item = await post({ secret, member: 'listen', args: [page] }); } catch (e) { return; }
+      if (item === 'stop') return;
       receive(item);
     }
   };

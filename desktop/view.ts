@@ -86,11 +86,9 @@ export async function createView(options: ViewOptions): Promise<any> {
   const view = new WebKit.WebView({ web_context: context, network_session: session, user_content_manager: content });
   lockSettings(view.get_settings());
   view.connect('create', () => null);
-  let committed = false;
-  view.connect('decide-policy', (_v: unknown, decision: any, type: number) => decide(view, decision, type, committed));
+  view.connect('decide-policy', (_v: unknown, decision: any, type: number) => decide(decision, type));
   view.connect('load-changed', (_v: unknown, event: number) => {
-    if (event === WebKit.LoadEvent.STARTED) options.pageStarted();
-    if (event === WebKit.LoadEvent.COMMITTED) committed = true;
+    if (event === WebKit.LoadEvent.COMMITTED) options.pageStarted();
   });
   let lastCrash = 0;
   view.connect('web-process-terminated', (_v: unknown, reason: number) => {
@@ -121,21 +119,22 @@ function withoutFragment(uri: string): string {
   return at < 0 ? uri : uri.slice(0, at);
 }
 
-// The first load of the entry page, its reloads and fragment changes within the page pass;
-// every other navigation, in any frame, is cancelled.
-function decide(view: any, decision: any, type: number, committed: boolean): boolean {
+// Navigation decisions carry no frame, so they are taken in two steps: a document may load
+// only from the program's own scheme (frames such as the user guide included), and the
+// response of a main-frame load that is not the entry page is refused before it commits.
+function decide(decision: any, type: number): boolean {
   if (type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION) {
     decision.ignore();
     return true;
   }
-  if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-  const action = decision.get_navigation_action();
-  const target: string = action.get_request().get_uri();
-  const current: string = view.get_uri() ?? '';
-  const entry = withoutFragment(target) === ENTRY_URI;
-  const allowed = (entry && (!committed || action.get_navigation_type() === WebKit.NavigationType.RELOAD))
-    || (committed && target.includes('#') && withoutFragment(target) === withoutFragment(current));
-  if (allowed) decision.use();
+  if (type === WebKit.PolicyDecisionType.RESPONSE) {
+    const entry = withoutFragment(decision.get_request().get_uri()) === ENTRY_URI;
+    if (decision.is_main_frame_main_resource() && !entry) decision.ignore();
+    else decision.use();
+    return true;
+  }
+  const target: string = decision.get_navigation_action().get_request().get_uri();
+  if (target.startsWith(`${ORIGIN}/`) || target === 'about:srcdoc' || target === 'about:blank') decision.use();
   else decision.ignore();
   return true;
 }

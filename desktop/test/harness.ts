@@ -44,7 +44,9 @@ export function run(): void {
       } catch (e) {
         failed++;
         print(`not ok ${i + 1} - ${t.name}`);
-        print(`  # ${String((e as Error)?.stack ?? e).split('\n').join('\n  # ')}`);
+        // GJS stacks do not repeat the message, so it is printed first.
+        const detail = e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e);
+        print(`  # ${detail.trim().split('\n').join('\n  # ')}`);
       }
     }
     loop.quit();

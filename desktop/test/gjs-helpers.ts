@@ -1,0 +1,74 @@
+// Helpers for host tests that drive the real application, window and page under GJS.
+import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => {
+    resolve();
+    return GLib.SOURCE_REMOVE;
+  }));
+}
+
+/** Waits until `ready` answers a value other than undefined, null or false. */
+export async function waitFor<T>(what: string, ready: () => T | Promise<T>, timeoutMs = 10_000): Promise<NonNullable<T>> {
+  const until = GLib.get_monotonic_time() + timeoutMs * 1000;
+  for (;;) {
+    const value = await ready();
+    if (value !== undefined && value !== null && value !== false) return value as NonNullable<T>;
+    if (GLib.get_monotonic_time() > until) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+export function tempFolder(prefix: string): string {
+  return GLib.dir_make_tmp(`${prefix}-XXXXXX`);
+}
+
+export function writeText(path: string, text: string | Uint8Array): void {
+  GLib.mkdir_with_parents(GLib.path_get_dirname(path), 0o755);
+  GLib.file_set_contents(path, text);
+}
+
+export function readText(path: string): string | null {
+  if (!GLib.file_test(path, GLib.FileTest.EXISTS)) return null;
+  const [, bytes] = GLib.file_get_contents(path);
+  return new TextDecoder().decode(bytes);
+}
+
+export function exists(path: string): boolean {
+  return GLib.file_test(path, GLib.FileTest.EXISTS);
+}
+
+/** Names of the entries of a folder, sorted; [] when it does not exist. */
+export function list(path: string): string[] {
+  if (!exists(path)) return [];
+  const names: string[] = [];
+  const children = Gio.File.new_for_path(path).enumerate_children('standard::name', Gio.FileQueryInfoFlags.NONE, null);
+  for (let info = children.next_file(null); info; info = children.next_file(null)) names.push(info.get_name());
+  return names.sort();
+}
+
+export function removeTree(path: string): void {
+  GLib.spawn_command_line_sync(`rm -rf ${GLib.shell_quote(path)}`);
+}
+
+/**
+ * Runs `body` as an async function in the page's main world and answers its result as a
+ * plain value; a thrown error rejects with the page's message.
+ */
+export function inPage(view: any, body: string, args: Record<string, string | number | boolean> = {}): Promise<any> {
+  const variants: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(args)) {
+    variants[k] = new GLib.Variant(typeof v === 'string' ? 's' : typeof v === 'number' ? 'd' : 'b', v);
+  }
+  return new Promise((resolve, reject) => {
+    view.call_async_javascript_function(`return JSON.stringify(await (async () => { ${body} })() ?? null);`, -1, new GLib.Variant('a{sv}', variants), null, null, null, (_v: unknown, result: unknown) => {
+      try {
+        const value = view.call_async_javascript_function_finish(result);
+        resolve(JSON.parse(value.to_string()));
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}

@@ -1,0 +1,308 @@
+// The real host: application, window, view and bridge, driven from a test page of our own.
+import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
+import { validate } from '../../core/core.js';
+import { dialogWatch, type DialogKind } from '../dialogs.js';
+import { Host, WINDOW_TITLE } from '../host.js';
+import { ENTRY_URI } from '../web-files.js';
+import { assert, assertEqual, run, test } from './harness.js';
+import { exists, inPage, list, readText, removeTree, sleep, tempFolder, waitFor, writeText } from './gjs-helpers.js';
+import { writeTestPage } from './host-page.js';
+
+const doc = (name: string) => JSON.stringify({
+  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
+  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
+});
+
+// The per-user folders point into a scratch folder, so the test can see what lands there.
+const userData = tempFolder('tavia-xdg');
+GLib.setenv('XDG_DATA_HOME', userData, true);
+const data = tempFolder('tavia-data');
+const web = tempFolder('tavia-web');
+writeTestPage(web);
+
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false }, validate);
+const shown: { kind: DialogKind; dialog: any }[] = [];
+dialogWatch.dialogShown = (kind, dialog) => shown.push({ kind, dialog });
+const members: string[] = [];
+const serveOriginal = host.serve.bind(host);
+host.serve = (envelope, authorised) => {
+  members.push(envelope.member);
+  return serveOriginal(envelope, authorised);
+};
+
+const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+/** Runs a bridge call in the page and answers its result, or its failure as { error }. */
+const call = (body: string, args?: Record<string, string | number | boolean>) =>
+  page(`try { return { ok: await (async () => { ${body} })() }; } catch (e) { return { error: e instanceof Error ? e.message : String(e) }; }`, args);
+
+async function pageReady(): Promise<void> {
+  await host.windowReady;
+  await waitFor('the test page', async () => host.view && !host.view.is_loading && (await page('return typeof window.seen === "object"')));
+}
+
+async function nextDialog(kind: DialogKind): Promise<any> {
+  const found = await waitFor(`a ${kind} dialog`, () => shown.find((s) => s.kind === kind), 15_000);
+  shown.splice(shown.indexOf(found), 1);
+  return found.dialog;
+}
+
+/** Picks `path` in a real file chooser (null cancels) the way typing it would. */
+async function answerChooser(dialog: any, path: string | null): Promise<void> {
+  if (path && dialog.get_action() === Gtk.FileChooserAction.SAVE) {
+    dialog.set_current_name(path);
+  } else if (path) {
+    // The chooser selects a file asynchronously.
+    dialog.set_file(Gio.File.new_for_path(path));
+    await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
+  }
+  dialog.emit('response', path ? Gtk.ResponseType.ACCEPT : Gtk.ResponseType.CANCEL);
+}
+
+function loopbackServer(): { port: number; hits: () => number; stop: () => void } {
+  const service = new Gio.SocketService();
+  const port = service.add_any_inet_port(null);
+  let hits = 0;
+  service.connect('incoming', (_s: unknown, connection: any) => {
+    hits++;
+    connection.close(null);
+    return true;
+  });
+  service.start();
+  return { port, hits: () => hits, stop: () => service.stop() };
+}
+
+test('start-up: one window of the given size and limits showing the entry page, its title following the page', async () => {
+  host.app.register(null);
+  host.app.activate();
+  await pageReady();
+  assertEqual(host.view.get_uri(), ENTRY_URI);
+  assertEqual(host.window.get_title(), 'Тестовая страница');
+  assertEqual([host.window.default_width, host.window.default_height], [1440, 960]);
+  assertEqual(host.window.get_size_request(), [720, 600]);
+  assertEqual(host.view.get_background_color().to_string(), 'rgb(250,251,248)');
+  assertEqual(host.app.get_windows().length, 1);
+  assertEqual(GLib.get_application_name(), 'ТАВИЯ');
+  assertEqual(list(data), [], 'nothing is created in the data folder at start');
+  assert(WINDOW_TITLE === 'Виртуальный гардероб ТАВИЯ');
+});
+
+test('the page sees a frozen `desktop` with exactly the bridge members; an embedded frame is refused', async () => {
+  const shape = await page(`
+    'use strict';
+    const d = window.desktop;
+    const attempts = [() => { d.load = 1; }, () => { delete d.save; }, () => { window.desktop = {}; }, () => { Object.defineProperty(d, 'x', { value: 1 }); }];
+    return { keys: Object.keys(d), frozen: Object.isFrozen(d), refused: attempts.filter((f) => { try { f(); return false; } catch { return true; } }).length, same: window.desktop === d };
+  `);
+  assertEqual(shape, {
+    keys: ['load', 'save', 'profiles', 'changeProfile', 'reloadProfile', 'loadBackup', 'saveBackup', 'exportFile', 'exportBytes', 'editText', 'flushed', 'onFlush', 'onMenuAction', 'onArchiveOpened'],
+    frozen: true, refused: 4, same: true,
+  });
+  assertEqual(await waitFor('the frame', () => page('return seen.frame')), 'refused Forbidden');
+  assertEqual(await page('return typeof document.getElementById("frame").contentWindow.desktop'), 'undefined');
+});
+
+test('load and save through the bridge: no ".previous" at first, then the first text', async () => {
+  assertEqual(await call('return desktop.load()'), { ok: null });
+  assertEqual(await call('return desktop.save(text)', { text: doc('A') }), { ok: true });
+  assertEqual(list(data), ['profiles.json'].filter(() => false).concat(['wardrobe.json']));
+  assertEqual(await call('return desktop.save(text, "default")', { text: doc('B') }), { ok: true });
+  assertEqual(readText(`${data}/wardrobe.json`), doc('B'));
+  assertEqual(readText(`${data}/wardrobe.json.previous`), doc('A'));
+  assertEqual(await call('return desktop.load()'), { ok: doc('B') });
+});
+
+test('a version-1 document loaded twice is kept once; saving one, or non-JSON, fails and keeps the file', async () => {
+  const first = JSON.stringify({ version: 1, items: [], mark: 1 });
+  writeText(`${data}/wardrobe.json`, first);
+  assertEqual(await call('return desktop.load()'), { ok: first });
+  writeText(`${data}/wardrobe.json`, JSON.stringify({ version: 1, items: [], mark: 2 }));
+  await call('return desktop.load()');
+  assertEqual(readText(`${data}/wardrobe.json.before-v2.json`), first);
+  writeText(`${data}/wardrobe.json`, doc('C'));
+  assertEqual(await call('return desktop.save(text)', { text: first }), { error: 'Некорректный формат гардероба' });
+  const notJson = await call('return desktop.save("{oops")');
+  assert(typeof notJson.error === 'string' && notJson.error.startsWith('JSON.parse'), `parser message, got ${JSON.stringify(notJson)}`);
+  assertEqual(readText(`${data}/wardrobe.json`), doc('C'));
+  assert(!exists(`${data}/wardrobe.json.tmp`));
+});
+
+test('two saves sent at once are written in order, and a failing first does not block the second', async () => {
+  const results = await page(`
+    const all = await Promise.allSettled([desktop.save('{"version":1}'), desktop.save(a), desktop.save(b)]);
+    return all.map((r) => r.status === 'fulfilled' ? r.value : r.reason.message);
+  `, { a: doc('D'), b: doc('E') });
+  assertEqual(results, ['Некорректный формат гардероба', true, true]);
+  assertEqual(readText(`${data}/wardrobe.json`), doc('E'));
+  assertEqual(readText(`${data}/wardrobe.json.previous`), doc('D'));
+});
+
+test('bad input is refused with the exact message, nothing is written and the window keeps working', async () => {
+  const before = list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`);
+  const cases: [string, unknown][] = [
+    ['desktop.save(5)', 'Forbidden'],
+    ['desktop.save({ schema: "garbelo" })', 'Forbidden'],
+    ['desktop.load("../x")', 'Пользователь не найден.'],
+    ['desktop.load(7)', 'Пользователь не найден.'],
+    ['desktop.save(text, "../x")', 'Пользователь не найден.'],
+    ['desktop.changeProfile("delete", {})', 'Forbidden'],
+    ['desktop.changeProfile("select", "default")', 'Forbidden'],
+    ['desktop.saveBackup({ version: 2 })', 'Некорректная отметка резервной копии'],
+    ['desktop.exportFile("a.jpg", "data:image/jpeg;base64,AAAA")', 'Invalid data'],
+    ['desktop.exportFile("a.png", "data:image/png;base64,AAAA\\nAAAA")', 'Invalid data'],
+    ['desktop.exportFile(1, "data:image/png;base64,AAAA")', 'Forbidden'],
+    ['desktop.exportBytes("a.zip", new Uint8Array([1, 2, 3, 4]), false)', 'Invalid ZIP'],
+    ['desktop.exportBytes("a.zip", new Uint8Array([0x50, 0x4b]), false)', 'Invalid ZIP'],
+    ['desktop.exportBytes("a.zip", [0x50, 0x4b, 3, 4], false)', 'Forbidden'],
+    ['desktop.exportBytes(5, new Uint8Array([0x50, 0x4b, 3, 4]), false)', 'Forbidden'],
+  ];
+  for (const [expr, message] of cases) assertEqual(await call(`return ${expr}`, { text: doc('X') }), { error: message }, expr);
+  assertEqual(list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`), before);
+  assertEqual(shown.length, 0, 'no dialog was shown');
+  assertEqual(await call('return desktop.load()'), { ok: doc('E') });
+});
+
+test('the page reaches no network: a fetch and an image to a loopback server never arrive', async () => {
+  const server = loopbackServer();
+  try {
+    // The server itself answers: a connection from the test is counted.
+    await new Promise((resolve) => new Gio.SocketClient().connect_to_host_async(`127.0.0.1:${server.port}`, server.port, null, resolve));
+    await waitFor('the control connection', () => server.hits() === 1);
+    const outcome = await page(`
+      const url = 'http://127.0.0.1:' + port + '/';
+      const fetched = await fetch(url + 'f').then(() => 'reached', () => 'blocked');
+      const image = await new Promise((resolve) => { const i = new Image(); i.onload = () => resolve('reached'); i.onerror = () => resolve('blocked'); i.src = url + 'i.png'; });
+      return [fetched, image];
+    `, { port: server.port });
+    assertEqual(outcome, ['blocked', 'blocked']);
+    await sleep(500);
+    assertEqual(server.hits(), 1);
+  } finally {
+    server.stop();
+  }
+});
+
+test('navigation away is cancelled, a reload is allowed and starts a new page life', async () => {
+  const server = loopbackServer();
+  try {
+    const marker = await page('return seen.marker');
+    await page('location.href = "http://127.0.0.1:" + port + "/away"; return null;', { port: server.port });
+    await sleep(300);
+    await page('location.href = "other.html"; return null;');
+    await sleep(300);
+    await page('location.hash = "#board"; return null;');
+    await sleep(300);
+    assertEqual(await page('return [seen.marker, location.hash]'), [marker, '#board']);
+    assertEqual(host.view.get_uri(), `${ENTRY_URI}#board`);
+    assertEqual(server.hits(), 0);
+    host.view.reload();
+    await waitFor('the reloaded page', async () => !host.view.is_loading && (await page('return window.seen && seen.marker')) !== marker);
+  } finally {
+    server.stop();
+  }
+});
+
+test('editText runs the editing command on the focused field; any other word is never sent', async () => {
+  await page('const f = document.getElementById("field"); f.focus(); f.setSelectionRange(0, 0); return null;');
+  members.length = 0;
+  await page('desktop.editText("delete"); desktop.editText("selectAll"); return null;');
+  await waitFor('the selection', async () => (await page('const f = document.getElementById("field"); return f.selectionEnd - f.selectionStart')) === 11);
+  assertEqual(members.filter((m) => m !== 'listen'), ['editText']);
+});
+
+test('menu entries relay their word to the page once', async () => {
+  await page('seen.menu.length = 0; return null;');
+  for (const action of ['edit-undo', 'edit-selectAll', 'app-profiles', 'file-export', 'app-user-guide']) host.app.activate_action(action, null);
+  await waitFor('the words', async () => (await page('return seen.menu.length')) === 5);
+  assertEqual(await page('return seen.menu'), ['undo', 'selectAll', 'profiles', 'exportArchive', 'userGuide']);
+  assertEqual(host.app.get_accels_for_action('app.edit-redo'), ['<Shift><Control>z']);
+  assertEqual(host.app.get_accels_for_action('app.view-fullscreen'), ['F11']);
+});
+
+test('exportFile and exportBytes save through the save dialog with its filter and the safe name', async () => {
+  const out = tempFolder('tavia-out');
+  const png = page('return desktop.exportFile("снимки/образ?1.png", "data:image/png;base64,iVBORw0KGgo=")');
+  const chooser = await nextDialog('save');
+  assertEqual([chooser.get_current_name(), chooser.get_filters().get_item(0).get_name()], ['образ-1.png', 'PNG']);
+  await answerChooser(chooser, `${out}/a.png`);
+  assertEqual(await png, true);
+  assertEqual(Array.from(GLib.file_get_contents(`${out}/a.png`)[1]), [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  const cancelled = page('return desktop.exportFile("a.json", "data:application/json;base64,e30=")');
+  await answerChooser(await nextDialog('save'), null);
+  assertEqual(await cancelled, false);
+
+  const zip = page('const b = new Uint8Array(70000); b.set([0x50, 0x4b, 3, 4]); b[69999] = 7; return desktop.exportBytes("../ТАВИЯ-2026-01-02.zip", b, true)');
+  const archiveChooser = await nextDialog('save');
+  assertEqual([archiveChooser.get_current_name(), archiveChooser.get_filters().get_item(0).get_name()], ['ТАВИЯ-2026-01-02.zip', 'Архив ТАВИЯ']);
+  await answerChooser(archiveChooser, `${out}/w.zip`);
+  assertEqual(await zip, 'saved');
+  const written = GLib.file_get_contents(`${out}/w.zip`)[1];
+  assertEqual([written.length, written[0], written[3], written[69999]], [70000, 0x50, 4, 7]);
+  removeTree(out);
+});
+
+test('"Импорт архива…" hands the chosen file to the page; a 300 MB file shows the error box', async () => {
+  const folder = tempFolder('tavia-in');
+  writeText(`${folder}/small.zip`, new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]));
+  host.app.activate_action('file-import', null);
+  const chooser = await nextDialog('open');
+  assertEqual([chooser.get_title(), chooser.get_accept_label(), chooser.get_filters().get_item(0).get_name()], ['Импорт архива', 'Импортировать', 'Архив ТАВИЯ']);
+  await answerChooser(chooser, `${folder}/small.zip`);
+  assertEqual(await waitFor('the archive', () => page('return seen.archives[0]')), [0x50, 0x4b, 3, 4, 9, 9, 6]);
+
+  GLib.spawn_command_line_sync(`truncate -s 300M ${GLib.shell_quote(`${folder}/big.zip`)}`);
+  host.app.activate_action('file-import', null);
+  await answerChooser(await nextDialog('open'), `${folder}/big.zip`);
+  const box = await nextDialog('error');
+  assertEqual([box.text, box.secondary_text], ['Не удалось импортировать архив', 'Архив больше 256 МБ']);
+  box.response(Gtk.ResponseType.OK);
+  await sleep(200);
+  assertEqual(await page('return seen.archives.length'), 1);
+  removeTree(folder);
+});
+
+test('a second start exits with 0 and the running instance keeps its one window', async () => {
+  const main = GLib.build_filenamev([GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]), '..', 'main.js']);
+  const second = Gio.Subprocess.new(['gjs', '-m', main], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
+  await new Promise((resolve) => second.wait_async(null, resolve));
+  assertEqual([second.get_if_exited(), second.get_exit_status()], [true, 0]);
+  assertEqual(host.app.get_windows().length, 1);
+  assert(host.window.is_visible());
+});
+
+test('reloadProfile reloads the page after the catalogue change has been written', async () => {
+  const marker = await page('return seen.marker');
+  const catalogue = await call('const c = await desktop.changeProfile("create", { id: "kid", name: "Дети" }); desktop.reloadProfile(); return c.active;');
+  assertEqual(catalogue, { ok: 'kid' });
+  await waitFor('the reloaded page', async () => !host.view.is_loading && (await page('return window.seen && seen.marker')) !== marker);
+  assertEqual(JSON.parse(readText(`${data}/profiles.json`) ?? '{}').active, 'kid');
+  assertEqual(await call('return desktop.save(text, "kid")', { text: doc('K') }), { ok: true });
+  assertEqual(readText(`${data}/profiles/kid/wardrobe.json`), doc('K'));
+});
+
+test('closing while the page never answers warns; "Подождать" keeps the window and the next close starts afresh', async () => {
+  await page('flushMode = "never"; return null;');
+  host.window.close();
+  const warning = await nextDialog('wait');
+  assertEqual([warning.text, warning.secondary_text], ['Приложение ещё не подтвердило сохранение.', 'Можно подождать или закрыть приложение. При принудительном закрытии последние изменения могут быть потеряны.']);
+  assertEqual(await page('return seen.flush'), 1);
+  warning.response(Gtk.ResponseType.DELETE_EVENT);
+  await sleep(100);
+  assert(host.window !== null, 'the window stays');
+  await page('flushMode = "answer"; flushDoc = text; return null;', { text: doc('Last') });
+  host.window.close();
+  await waitFor('the window to close', () => host.window === null);
+  assertEqual(readText(`${data}/wardrobe.json`), doc('Last'));
+  assertEqual(shown.length, 0);
+});
+
+test('with a test data folder nothing reaches the per-user application data folder', () => {
+  assertEqual(list(userData).filter((f) => f.startsWith('garbelo')), []);
+  removeTree(userData);
+  removeTree(data);
+  removeTree(web);
+});
+
+run();
