@@ -220,6 +220,16 @@ test('menu entries relay their word to the page once', async () => {
   assertEqual(host.app.get_accels_for_action('app.view-fullscreen'), ['F11']);
 });
 
+test('a shortcut pressed on the view runs its menu action once and the page never sees the key', async () => {
+  await page('document.activeElement?.blur(); seen.menu.length = 0; seen.keys.length = 0; return null;');
+  host.view.grab_focus();
+  const [ok] = GLib.spawn_command_line_sync('xdotool mousemove 400 400 key --clearmodifiers ctrl+z');
+  assert(ok, 'xdotool ran');
+  await waitFor('the word', async () => (await page('return seen.menu.length')) > 0);
+  await sleep(300);
+  assertEqual(await page('return [seen.menu, seen.keys.filter((k) => k.toLowerCase() === "z")]'), [['undo'], []]);
+});
+
 test('exportFile and exportBytes save through the save dialog with its filter and the safe name', async () => {
   const out = tempFolder('tavia-out');
   const png = page('return desktop.exportFile("снимки/образ?1.png", "data:image/png;base64,iVBORw0KGgo=")');
