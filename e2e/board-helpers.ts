@@ -41,8 +41,10 @@ export interface Drawn { x: number; y: number; w: number; h: number; r: number }
 export async function box(node: Locator): Promise<Drawn> {
   return node.evaluate((el) => {
     const s = (el as HTMLElement).style;
+    const t = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(s.transform);
     const r = /rotate\((-?[\d.e-]+)deg\)/.exec(s.transform);
-    return { x: parseFloat(s.left), y: parseFloat(s.top), w: parseFloat(s.width), h: parseFloat(s.height), r: r ? Number(r[1]) : 0 };
+    if (!t) throw new Error(`unexpected transform ${s.transform}`);
+    return { x: Number(t[1]), y: Number(t[2]), w: parseFloat(s.width), h: parseFloat(s.height), r: r ? Number(r[1]) : 0 };
   });
 }
 

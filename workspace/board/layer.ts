@@ -5,9 +5,12 @@ import type { BoardNode, WardrobeItem } from './model.js';
 
 const INK = '#263a36';
 
+interface Geometry { x: number; y: number; w: number; h: number; r: number; selected: boolean }
+
 interface Drawn {
   el: HTMLElement;
   type: string;
+  geometry: Geometry;
   key: Record<string, string>;
   content?: HTMLElement;
   title?: HTMLElement;
@@ -40,7 +43,7 @@ function create(n: BoardNode): Drawn {
   const el = document.createElement('div');
   el.className = `node node-${n.type}`;
   el.dataset.nodeId = n.id;
-  const d: Drawn = { el, type: n.type, key: {} };
+  const d: Drawn = { el, type: n.type, geometry: { x: NaN, y: NaN, w: NaN, h: NaN, r: NaN, selected: false }, key: {} };
   if (n.type === 'item') {
     const img = document.createElement('img');
     img.className = 'node-picture';
@@ -65,14 +68,26 @@ function create(n: BoardNode): Drawn {
 
 function update(d: Drawn, n: BoardNode, items: ReadonlyMap<string, WardrobeItem>, selected: boolean): void {
   const s = d.el.style;
-  set(d, 'box', `${n.x},${n.y},${n.w},${n.h}`, () => {
-    s.left = `${n.x}px`;
-    s.top = `${n.y}px`;
+  const g = d.geometry;
+  const r = n.r || 0;
+  // Position and turn go through the transform, so moving a node causes no layout.
+  if (g.x !== n.x || g.y !== n.y || g.r !== r) {
+    g.x = n.x;
+    g.y = n.y;
+    g.r = r;
+    s.transform = r === 0 ? `translate(${n.x}px, ${n.y}px)` : `translate(${n.x}px, ${n.y}px) rotate(${r}deg)`;
+  }
+  if (g.w !== n.w || g.h !== n.h) {
+    g.w = n.w;
+    g.h = n.h;
     s.width = `${n.w}px`;
     s.height = `${n.h}px`;
-  });
-  set(d, 'r', String(n.r || 0), (r) => { s.transform = r === '0' ? '' : `rotate(${r}deg)`; });
-  set(d, 'sel', selected ? '1' : '', (v) => d.el.classList.toggle('selected', v === '1'));
+    if (n.type === 'sticker') d.content!.style.fontSize = `${0.8 * Math.min(n.w, n.h)}px`;
+  }
+  if (g.selected !== selected) {
+    g.selected = selected;
+    d.el.classList.toggle('selected', selected);
+  }
   const color = n.color || INK;
   if (n.type === 'item') {
     const item = n.itemId === undefined ? undefined : items.get(n.itemId);
@@ -94,8 +109,7 @@ function update(d: Drawn, n: BoardNode, items: ReadonlyMap<string, WardrobeItem>
     const c = d.content!;
     set(d, 'text', n.text ?? '', (v) => { c.textContent = v; });
     set(d, 'color', color, (v) => { c.style.color = v; });
-    const font = n.type === 'sticker' ? 0.8 * Math.min(n.w, n.h) : n.font || 24;
-    set(d, 'font', String(font), (v) => { c.style.fontSize = `${v}px`; });
+    if (n.type === 'text') set(d, 'font', String(n.font || 24), (v) => { c.style.fontSize = `${v}px`; });
   }
   set(d, 'bg', n.background ?? '', (v) => { s.background = v; });
 }

@@ -1,0 +1,101 @@
+// Cost of one pointer move while dragging on the board, in Chromium: the gesture step, the
+// node layer's redraw and the style and layout it causes (forced synchronously, so each move
+// is timed alone). Boards of 1, 50, 500 and 2000 nodes; one node dragged, and a selection of
+// 50. Baseline: the same drag of one node on a board of one node; target: at 500 nodes within
+// 3× of it, and every median under a quarter of a 60 Hz frame (4.17 ms).
+//   WEB_DIST=dist/web node bench/board-drag.bench.mjs
+/* global process, Buffer, console, indexedDB, document, performance, PointerEvent -- Node here, the page inside evaluate(). */
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { serve } from '../scripts/serve.mjs';
+
+const dir = path.resolve(process.env.WEB_DIST || 'dist/web');
+const server = await serve({ port: 0, dir });
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+const MOVES = 300;
+const PICTURE = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><path d="M60 20h80l11 161h-40l-11-96-11 96H49z" fill="#587a91"/></svg>').toString('base64');
+
+function documentWith(count) {
+  const nodes = Array.from({ length: count }, (_, i) => ({
+    id: `n${i}`, type: 'item', itemId: 'item', x: (i % 12) * 55, y: Math.floor(i / 12) * 55, w: 50, h: 50, r: 0,
+  }));
+  return {
+    schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b',
+    items: [{ id: 'item', name: 'Джинсы', category: 'Низ', src: PICTURE }],
+    boards: [{ id: 'b', name: 'Замер', view: { x: 70, y: 70, z: 1 }, nodes }],
+  };
+}
+
+async function openBoard(count) {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(`${base}licenses/webp-codec.txt`);
+  await page.evaluate(async (text) => {
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('garbelo-unified', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('data');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const tx = db.transaction('data', 'readwrite');
+    tx.objectStore('data').put(text, 'state');
+    await new Promise((resolve) => { tx.oncomplete = resolve; });
+    db.close();
+  }, JSON.stringify(documentWith(count)));
+  await page.goto(base);
+  await page.waitForFunction((n) => document.querySelectorAll('.node').length === n, count, { timeout: 60_000 });
+  return page;
+}
+
+/** Presses on node n0 with the real mouse, then times `MOVES` pointer moves inside the page. */
+async function timeDrag(page, selection) {
+  const first = page.locator('[data-node-id="n0"]');
+  await first.click();
+  for (let i = 1; i < selection; i++) await page.locator(`[data-node-id="n${i}"]`).click({ modifiers: ['Shift'] });
+  const b = await first.boundingBox();
+  const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  const times = await page.evaluate(({ at, moves }) => {
+    const surface = document.querySelector('.board-surface');
+    const layer = document.querySelector('.board-layer');
+    const out = [];
+    for (let i = 1; i <= moves; i++) {
+      const t0 = performance.now();
+      surface.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, clientX: at.x + (i % 120), clientY: at.y + ((i * 7) % 90) }));
+      void layer.getBoundingClientRect();
+      void document.querySelector('[data-node-id="n0"]').offsetWidth;
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, { at, moves: MOVES });
+  await page.mouse.up();
+  const moved = await page.evaluate(() => document.querySelectorAll('.node.selected').length);
+  if (moved !== selection) throw new Error(`expected ${selection} selected nodes, found ${moved}`);
+  return times.slice(20).sort((a, b) => a - b);
+}
+
+const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+
+try {
+  const rows = [];
+  for (const count of [1, 50, 500, 2000]) {
+    for (const selection of [1, 50]) {
+      if (selection > count) continue;
+      const page = await openBoard(count);
+      const t = await timeDrag(page, selection);
+      rows.push({ count, selection, median: pct(t, 0.5), p95: pct(t, 0.95) });
+      await page.close();
+    }
+  }
+  const baseline = rows.find((r) => r.count === 1 && r.selection === 1).median;
+  console.log('nodes  dragged  median ms  p95 ms  ×baseline');
+  for (const r of rows) {
+    console.log(`${String(r.count).padStart(5)}  ${String(r.selection).padStart(7)}  ${r.median.toFixed(3).padStart(9)}  ${r.p95.toFixed(3).padStart(6)}  ${(r.median / baseline).toFixed(2).padStart(9)}`);
+  }
+  const at500 = rows.find((r) => r.count === 500 && r.selection === 1).median;
+  console.log(`baseline (1 node dragged on a board of 1): ${baseline.toFixed(3)} ms; 500 nodes: ${(at500 / baseline).toFixed(2)}× (target ≤ 3×); quarter frame 4.17 ms`);
+} finally {
+  await browser.close();
+  server.close();
+}
