@@ -46,6 +46,18 @@ export interface FieldForm {
   firstFocusable(lists: boolean): HTMLElement | null;
 }
 
+/** How a field is asked: the control, its longest value and whether it must be filled. */
+export function fieldRules(f: Field): { control: 'select' | 'multi' | 'single'; max: number | null; required: boolean } {
+  if (f.options) return { control: 'select', max: null, required: false };
+  if (f.key === 'text') return { control: 'multi', max: f.max ?? 500, required: true };
+  return { control: 'single', max: f.max ?? 120, required: !f.optional };
+}
+
+/** The conditional fields shown for the present values; a shown one is always required. */
+export function shownConditional(fields: readonly Field[], values: Readonly<Record<string, string>>): Set<string> {
+  return new Set(fields.filter((f) => f.when && values[f.when.field] === f.when.value).map((f) => f.key));
+}
+
 const optionValue = (o: FieldOption) => (typeof o === 'string' ? o : o.value);
 const optionLabel = (o: FieldOption) => (typeof o === 'string' ? o : o.label);
 
@@ -63,12 +75,12 @@ function control(f: Field, id: string): Control {
     select.id = id;
     return select;
   }
-  const multi = f.key === 'text';
-  const el = multi ? document.createElement('textarea') : document.createElement('input');
+  const rules = fieldRules(f);
+  const el = rules.control === 'multi' ? document.createElement('textarea') : document.createElement('input');
   if (el instanceof HTMLTextAreaElement) el.rows = 3;
   else el.type = 'text';
-  el.maxLength = f.max ?? (multi ? 500 : 120);
-  el.required = multi || !f.optional;
+  el.maxLength = rules.max!;
+  el.required = rules.required;
   el.value = f.value ?? '';
   el.id = id;
   el.autocomplete = 'off';
@@ -101,9 +113,11 @@ export function fieldMarkup(fields: readonly Field[]): FieldForm {
 
   function apply(changed?: () => void, focus = false): void {
     let toggled = false;
+    const values: Record<string, string> = {};
+    for (const [key, c] of controls) values[key] = c.value;
+    const visible = shownConditional(fields, values);
     for (const f of conditional) {
-      const source = controls.get(f.when!.field);
-      const shown = source?.value === f.when!.value;
+      const shown = visible.has(f.key);
       const row = rows.get(f.key)!;
       const c = controls.get(f.key)!;
       const wasShown = !row.hidden;
