@@ -15,7 +15,7 @@ const SCROLL_TICK_MS = 40;
 
 let dialog: HTMLDialogElement | null = null;
 let list: HTMLElement;
-let drag: { pointer: number; row: HTMLElement; handle: HTMLElement; y: number; timer: ReturnType<typeof setInterval> } | null = null;
+let drag: { pointer: number; row: HTMLElement; y: number; timer: ReturnType<typeof setInterval> } | null = null;
 
 const names = (): string[] => categoryNames(state.doc as WardrobeDocument);
 const itemCount = (name: string) => (state.doc!.items as Array<{ category?: string }>).filter((i) => i.category === name).length;
@@ -95,11 +95,7 @@ function row(name: string, position: number): HTMLElement {
   li.dataset.category = name;
   const handle = iconButton(`Переместить категорию ${name}`, PANEL_ICONS.grip, 'category-handle');
   handle.title = 'Перетащите для изменения порядка. Стрелки вверх/вниз — с клавиатуры.';
-  handle.addEventListener('pointerdown', (e) => startDrag(e, li, handle));
-  handle.addEventListener('pointermove', (e) => { if (drag?.pointer === e.pointerId) moveDrag(e.clientY); });
-  handle.addEventListener('pointerup', (e) => { if (drag?.pointer === e.pointerId) endDrag(false); });
-  handle.addEventListener('pointercancel', () => endDrag(true));
-  handle.addEventListener('lostpointercapture', () => endDrag(true));
+  handle.addEventListener('pointerdown', (e) => startDrag(e, li));
   handle.addEventListener('keydown', (e) => {
     const order = keyedOrder(names(), position, e.key);
     if (!order) return;
@@ -129,13 +125,14 @@ function buildList(): void {
 // ---------------------------------------------------------------------------------------
 // Reordering by pointer.
 
-function startDrag(e: PointerEvent, li: HTMLElement, handle: HTMLElement): void {
+// The list holds the capture: the dragged row itself moves in the DOM, which would drop it.
+function startDrag(e: PointerEvent, li: HTMLElement): void {
   if (e.button !== 0 || drag) return;
   e.preventDefault();
-  handle.setPointerCapture(e.pointerId);
+  list.setPointerCapture(e.pointerId);
   li.classList.add('dragging');
   document.body.classList.add('category-dragging');
-  drag = { pointer: e.pointerId, row: li, handle, y: e.clientY, timer: setInterval(tick, SCROLL_TICK_MS) };
+  drag = { pointer: e.pointerId, row: li, y: e.clientY, timer: setInterval(tick, SCROLL_TICK_MS) };
 }
 
 /** Puts the dragged row before the first other row whose middle lies below `y`. */
@@ -170,12 +167,12 @@ function tick(): void {
 
 function endDrag(cancelled: boolean): void {
   if (!drag) return;
-  const { pointer, row: li, handle, timer } = drag;
+  const { pointer, row: li, timer } = drag;
   drag = null;
   clearInterval(timer);
   li.classList.remove('dragging');
   document.body.classList.remove('category-dragging');
-  if (handle.hasPointerCapture(pointer)) handle.releasePointerCapture(pointer);
+  if (list.hasPointerCapture(pointer)) list.releasePointerCapture(pointer);
   if (cancelled) {
     buildList();
     return;
@@ -201,6 +198,10 @@ export function openCategoryManager(): void {
   close.addEventListener('click', () => dialog?.close());
   head.append(title, close);
   list = el('ul', 'category-list');
+  list.addEventListener('pointermove', (e) => { if (drag?.pointer === e.pointerId) moveDrag(e.clientY); });
+  list.addEventListener('pointerup', (e) => { if (drag?.pointer === e.pointerId) endDrag(false); });
+  list.addEventListener('pointercancel', (e) => { if (drag?.pointer === e.pointerId) endDrag(true); });
+  list.addEventListener('lostpointercapture', (e) => { if (drag?.pointer === e.pointerId) endDrag(true); });
   const add = el('button', 'button primary wide', '＋ Добавить категорию');
   add.type = 'button';
   add.addEventListener('click', () => void addNew());

@@ -4,7 +4,7 @@ import './wardrobe.css';
 import { categoryNames } from '../../core/core.js';
 import { boardState } from '../board/board-state.js';
 import { addNode } from '../board/board.js';
-import { screenHooks } from '../board/topbar.js';
+import { screenHooks, showScreen } from '../board/topbar.js';
 import { changed, onRender, render, renderCanvas } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { closeQuickPanel, placeQuickPanel } from '../dialogs/quick-panel.js';
@@ -90,7 +90,11 @@ export function itemCard(item: Item): HTMLElement {
     img.src = item.src;
   }
   picture.append(img);
-  picture.addEventListener('click', () => void addWardrobeItem(item.id));
+  picture.addEventListener('click', () => {
+    void addWardrobeItem(item.id);
+    // On a narrow window the board is a screen of its own; the placed item shows there.
+    if (window.innerWidth <= 900 && !state.blocked) showScreen('board');
+  });
 
   const remove = el('button', 'card-delete', '✕');
   remove.type = 'button';
