@@ -19,6 +19,19 @@ test.describe('mouse gestures', () => {
     await expect(undoButton(page)).toBeDisabled();
   });
 
+  test('the object menu hides while a drag runs and shows again after it', async ({ page }) => {
+    const s = sticker(page);
+    await s.click();
+    await expect(page.locator('.object-menu')).toBeVisible();
+    const c = await centreOf(page, s);
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x + 30, c.y + 30, { steps: 3 });
+    await expect(page.locator('.object-menu')).toBeHidden();
+    await page.mouse.up();
+    await expect(page.locator('.object-menu')).toBeVisible();
+  });
+
   test('a tap on empty board empties the selection and records nothing', async ({ page }) => {
     await caption(page).click();
     await expect(caption(page)).toHaveClass(/selected/);

@@ -169,3 +169,21 @@ test('on the snapshot screen undo still works but paste does not', async ({ page
   await expect(page.locator('.node-sticker')).toHaveCount(1);
   await expect(page.locator('.node')).toHaveCount(7);
 });
+
+test('a narrow standalone window confirms a deletion in its own sheet', async ({ page }) => {
+  let native = false;
+  page.on('dialog', async (d) => { native = true; await d.dismiss(); });
+  await page.setViewportSize({ width: 600, height: 800 });
+  await boardCommand(page, 'Новая доска');
+  await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
+  await boardCommand(page, 'Удалить доску');
+  const sheet = page.locator('dialog.confirm');
+  await expect(sheet.getByRole('heading')).toHaveText('Подтвердите действие');
+  await expect(sheet.locator('p')).toHaveText('Удалить текущую доску? Вещи и снимки сохранятся.');
+  await sheet.getByRole('button', { name: 'Отмена' }).click();
+  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Новая доска']);
+  await boardCommand(page, 'Удалить доску');
+  await page.locator('dialog.confirm').getByRole('button', { name: 'Удалить' }).click();
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  expect(native).toBe(false);
+});

@@ -33,7 +33,8 @@ function isListTarget(el: Element | null): boolean {
   return !!el && (el instanceof HTMLSelectElement || !!el.closest('[role="listbox"], [role="combobox"], .garbelo-select'));
 }
 
-const modalOpen = () => !!document.querySelector('dialog[open]:modal, dialog[open].modal');
+/** Any modal dialog of the window: our own <dialog>s and other features' modal sheets. */
+export const modalOpen = (): boolean => !!document.querySelector('dialog[open], [aria-modal="true"]:not([hidden])');
 
 export function editAction(word: EditWord): void {
   if (isTextTarget(document.activeElement)) {

@@ -44,7 +44,7 @@ function onOutsidePress(e: PointerEvent): void {
 function onEscape(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || !quickPanelOpen()) return;
   // A modal dialog above takes its own Escape.
-  if (document.querySelector('dialog[open]')) return;
+  if (document.querySelector('dialog[open], [aria-modal="true"]:not([hidden])')) return;
   e.preventDefault();
   e.stopImmediatePropagation();
   closeQuickPanel();
