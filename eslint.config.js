@@ -30,5 +30,11 @@ export default tseslint.config(
   { files: ['desktop/**/*.ts'], rules: outside(['**/workspace/**', '**/templates/**', '**/web/**']) },
   { files: ['web/**/*.ts'], rules: outside(['**/workspace/**', '**/desktop/**', '**/templates/**']) },
   { files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}', '**/*.test.ts'], languageOptions: { globals: { ...globals.node } } },
+  // Benchmarks run in Node and hand functions to pages through Playwright, so both sets apply.
+  {
+    files: ['bench/**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-redeclare': ['error', { builtinGlobals: false }] },
+  },
   { files: ['desktop/test/**/*.js'], languageOptions: { globals: { ...globals.es2021, print: 'readonly', printerr: 'readonly', imports: 'readonly', ARGV: 'readonly', log: 'readonly' } } },
 );
