@@ -3,6 +3,9 @@
 import { state } from '../state.js';
 import type { Board, WardrobeDoc } from './model.js';
 
+// New node and board ids work outside a secure context too.
+export { newId } from '../state.js';
+
 export type Screen = 'library' | 'board' | 'looks' | 'settings';
 
 export const boardState = {
@@ -24,9 +27,6 @@ export function board(): Board {
   return d.boards.find((b) => b.id === d.activeBoard) ?? d.boards[0];
 }
 
-export function newId(): string {
-  return crypto.randomUUID();
-}
 
 /** Makes exactly `ids` the selection. */
 export function select(ids: Iterable<string>): void {
