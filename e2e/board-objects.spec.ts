@@ -254,3 +254,25 @@ test('assigning a sticker to a frame makes it move with the frame', async ({ pag
   await drag(page, { x: t.x + 30, y: t.y + 8 }, { x: t.x + 30, y: t.y + 8 + 85 });
   expect((await box(sticker(page))).y).toBeCloseTo(sb.y + 100, 2);
 });
+
+test('look frames stay beneath every other node, even brought to the front', async ({ page }) => {
+  await page.getByRole('button', { name: 'Создать образ' }).click();
+  const added = page.locator('.node-group.selected');
+  const t = (await added.locator('.node-title').boundingBox())!;
+  await drag(page, { x: t.x + 20, y: t.y + 8 }, { x: t.x + 20 + 700, y: t.y + 8 });
+  await frame(page).locator('.node-title').click();
+  await expect(frame(page).locator('.node-title')).toHaveText('Спокойный понедельник');
+  await page.getByRole('button', { name: 'На передний план' }).click();
+  const drawn = await page.locator('.board-layer > .node').evaluateAll((els) =>
+    els.map((e) => (e.classList.contains('node-group') ? e.querySelector('.node-title')!.textContent : 'other')));
+  expect(drawn).toEqual(['Новый образ', 'Спокойный понедельник', ...Array(6).fill('other')]);
+});
+
+test('caption text is shown as plain text, never as markup', async ({ page }) => {
+  await page.getByRole('button', { name: 'Добавить подпись' }).click();
+  await page.locator('#quick-panel').getByLabel('Текст').fill('<b>жирный</b> <img src=x onerror=alert(1)>');
+  await page.locator('#quick-panel').getByRole('button', { name: 'Добавить' }).click();
+  const text = page.locator('.node-text.selected .node-caption');
+  await expect(text).toHaveText('<b>жирный</b> <img src=x onerror=alert(1)>');
+  await expect(text.locator('b, img')).toHaveCount(0);
+});
