@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
 import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, type PhotoSpec } from './cutout-helpers.js';
 
 const GREY: [number, number, number, number] = [200, 200, 200, 255];
@@ -18,6 +19,25 @@ const STUDIO: PhotoSpec = {
     { x: 0, y: 100, w: 100, h: 100, rgba: BLACK },
   ],
 };
+/** A PNG whose header claims 100000 × 100000 pixels over a few bytes of data. */
+function hugePng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(100_000, 0);
+  header.writeUInt32BE(100_000, 4);
+  header[8] = 8;
+  header[9] = 6;
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(1000))), chunk('IEND', Buffer.alloc(0))]);
+}
+
 const BACKDROP: [number, number] = [1000, 1100];
 const PATCH: [number, number] = [1350, 150];
 const GARMENT: [number, number] = [650, 550];
@@ -192,14 +212,19 @@ test('a big JPEG is edited at 1600 pixels; bad files show a toast and open nothi
   await expect(editor(page)).toBeVisible();
   await page.keyboard.press('Escape');
 
-  const cases: Array<[string, Buffer, string]> = [
+  const items = (await storedDoc(page)).items;
+  const cases: Array<[string, Buffer, string, string?]> = [
     ['big.png', padded(limit + 1), 'Фото больше 35 МБ. Уменьшите файл.'],
     ['notes.png', Buffer.from('не картинка'), 'Не удалось прочитать изображение'],
+    ['huge.png', hugePng(), 'Не удалось прочитать изображение'],
+    ['zero.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>'), 'Не удалось прочитать изображение', 'image/svg+xml'],
     ['thin.png', await makePhoto(page, { width: 10000, height: 3, background: GREY }), 'Фото слишком узкое для редактирования.'],
   ];
-  for (const [name, bytes, message] of cases) {
-    await choose(page, name, bytes);
+  for (const [name, bytes, message, type] of cases) {
+    await page.evaluate(() => { document.getElementById('toast')!.textContent = ''; });
+    await choose(page, name, bytes, type);
     await expect(toastLine(page)).toHaveText(message);
     await expect(editor(page)).toHaveCount(0);
   }
+  expect((await storedDoc(page)).items).toEqual(items);
 });

@@ -235,6 +235,8 @@ function openDialog(edit: CutoutSession, name: string): void {
     edit.release();
     draw();
   };
+  // Every button edits, so the secondary one must not open the context menu.
+  canvas.addEventListener('contextmenu', (event) => event.preventDefault());
   canvas.addEventListener('pointerup', endStroke);
   canvas.addEventListener('pointercancel', endStroke);
 
