@@ -89,6 +89,7 @@ try {
     }
   }
   const baseline = rows.find((r) => r.count === 1 && r.selection === 1).median;
+  console.log(`${MOVES - 20} timed moves per row; the page's clock resolves 0.1 ms`);
   console.log('nodes  dragged  median ms  p95 ms  ×baseline');
   for (const r of rows) {
     console.log(`${String(r.count).padStart(5)}  ${String(r.selection).padStart(7)}  ${r.median.toFixed(3).padStart(9)}  ${r.p95.toFixed(3).padStart(6)}  ${(r.median / baseline).toFixed(2).padStart(9)}`);
