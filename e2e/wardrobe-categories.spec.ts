@@ -124,3 +124,38 @@ test('adds, renames and deletes with the shared rules and their messages', async
   await expect(panelHeaders(page).last()).toHaveText('Без категории (1)');
   await expect.poll(async () => (await storedDoc(page)).categories).toEqual(['Низ', 'Верхняя одежда', 'Сумки', 'Аксессуары', 'Купальники']);
 });
+
+test('a row held near the bottom edge keeps the list scrolling and travels with it', async ({ page }) => {
+  // Forty categories, stored the way the standalone build keeps the wardrobe, then reopened.
+  const many = Array.from({ length: 40 }, (_, i) => `Категория ${i + 1}`);
+  await page.evaluate(async (categories) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('garbelo-unified', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = db.transaction('data').objectStore('data').get('state');
+    const doc = JSON.parse(await new Promise<string>((resolve) => { read.onsuccess = () => resolve(read.result); }));
+    doc.categories = categories;
+    doc.items = [];
+    for (const board of doc.boards) board.nodes = board.nodes.filter((n: { itemId?: string }) => !n.itemId);
+    const tx = db.transaction('data', 'readwrite');
+    tx.objectStore('data').put(JSON.stringify(doc), 'state');
+    await new Promise((resolve) => { tx.oncomplete = resolve; });
+    db.close();
+  }, many);
+  await page.reload();
+  await openManager(page);
+  const dialog = (await manager(page).boundingBox())!;
+  const h = (await handle(page, 'Категория 1').boundingBox())!;
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(h.x + h.width / 2, dialog.y + dialog.height - 20, { steps: 6 });
+  await expect.poll(() => manager(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  await page.mouse.up();
+  const order = await manager(page).locator('.category-row').evaluateAll((all) => all.map((r) => (r as HTMLElement).dataset.category));
+  const moved = order.indexOf('Категория 1');
+  expect(moved).toBeGreaterThan(12);
+  await expect.poll(async () => (await storedDoc(page)).categories.indexOf('Категория 1')).toBe(moved);
+  expect(order.filter((name) => name !== 'Категория 1')).toEqual(many.slice(1));
+});
