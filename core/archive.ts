@@ -5,7 +5,7 @@
 // 1.74 has none, so only the workspace packs and reads.
 import { MAX_ARCHIVE_BYTES, forStorage, migrate, validate, type WardrobeDocument } from './core.js';
 import { crc32 } from './crc32.js';
-import type { PlatformByteTransform, PlatformGlobals, PlatformTextDecoder } from './types/platform.js';
+import type { PlatformByteTransform, PlatformGlobals } from './types/platform.js';
 
 export const ARCHIVE_ENTRY = 'garbelo.json';
 export const ARCHIVE_TYPE = 'application/zip';
@@ -48,11 +48,14 @@ const MIN_ZIP_BYTES = 52;
 const ENTRY_NAME = new Uint8Array([0x67, 0x61, 0x72, 0x62, 0x65, 0x6c, 0x6f, 0x2e, 0x6a, 0x73, 0x6f, 0x6e]);
 
 /**
- * Compressed input is fed to the inflater in slices this small: an inflater turns one
- * slice into at most about a thousand times as much output before it can be stopped, so
- * this bounds what a hostile archive makes it hold at once (~16 MB).
+ * Compressed input is fed to the inflater in slices: some inflaters (Chromium's) turn a
+ * whole slice into output, up to about 1032 times its size, before the reader can stop
+ * them. A slice of a thousandth of the declared size keeps that overshoot near the size the
+ * archive itself declares, and at most ~16 MB for a small one; larger slices for large
+ * archives save per-write overhead.
  */
-const INFLATE_SLICE = 16 * 1024;
+const MIN_INFLATE_SLICE = 16 * 1024;
+const MAX_INFLATE_SLICE = 1024 * 1024;
 const DEFLATE_SLICE = 1024 * 1024;
 
 function platform(): ArchiveGlobals {
@@ -168,50 +171,23 @@ export async function read(file: ArchiveSource): Promise<WardrobeDocument> {
   return migrate(JSON.parse(await documentText(bytes)));
 }
 
-/**
- * Checks and decodes UTF-8 chunk by chunk, so inflated bytes are never held whole; a leading
- * byte-order mark is dropped and bad bytes become U+FFFD. The last chunk is held back and
- * decoded without the stream option, so a single chunk (a plain or stored file) decodes
- * even where TextDecoder cannot stream (GJS).
- */
-class TextCollector {
-  private readonly decoder: PlatformTextDecoder;
-  private readonly parts: string[] = [];
-  private last: Uint8Array | null = null;
-  length = 0;
-  crc = 0;
-
-  constructor() {
-    const Decoder = platform().TextDecoder;
-    if (!Decoder) throw new Error('TextDecoder is missing');
-    this.decoder = new Decoder('utf-8');
-  }
-
-  add(chunk: Uint8Array): void {
-    this.length += chunk.length;
-    this.crc = crc32(chunk, this.crc);
-    if (this.last) this.parts.push(this.decoder.decode(this.last, { stream: true }));
-    this.last = chunk;
-  }
-
-  text(): string {
-    this.parts.push(this.decoder.decode(this.last ?? new Uint8Array(0)));
-    return this.parts.join('');
-  }
+/** UTF-8 in one pass: a leading byte-order mark is dropped, bad bytes become U+FFFD. */
+function decodeText(bytes: Uint8Array): string {
+  const Decoder = platform().TextDecoder;
+  if (!Decoder) throw new Error('TextDecoder is missing');
+  return new Decoder('utf-8').decode(bytes);
 }
 
 async function documentText(bytes: Uint8Array): Promise<string> {
-  const collector = new TextCollector();
-  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) {
-    collector.add(bytes);
-    return collector.text();
-  }
+  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) return decodeText(bytes);
   if (bytes.length < MIN_ZIP_BYTES) fail(ARCHIVE_MESSAGES.damagedZip);
   const entry = localEntry(bytes);
-  if (entry.method === DEFLATED) await inflate(entry.data, entry.length, collector);
-  else collector.add(entry.data);
-  if (collector.length !== entry.length || collector.crc !== entry.crc) fail(ARCHIVE_MESSAGES.corrupted);
-  return collector.text();
+  let text: Uint8Array;
+  let crc: number;
+  if (entry.method === DEFLATED) ({ text, crc } = await inflate(entry.data, entry.length));
+  else ({ text, crc } = { text: entry.data, crc: crc32(entry.data) });
+  if (text.length !== entry.length || crc !== entry.crc) fail(ARCHIVE_MESSAGES.corrupted);
+  return decodeText(text);
 }
 
 interface LocalEntry {
@@ -250,8 +226,13 @@ function isEntryName(name: Uint8Array): boolean {
   return name.length === ENTRY_NAME.length && name.every((b, i) => b === ENTRY_NAME[i]);
 }
 
-/** Inflates into the collector, refusing as soon as the output passes `limit` bytes. */
-async function inflate(data: Uint8Array, limit: number, collector: TextCollector): Promise<void> {
+/**
+ * Inflates into a buffer of the declared size, checksumming each chunk as it lands (the
+ * checksum then runs while the inflater works), and refuses as soon as the output passes
+ * that size. The text is decoded once at the end: decoding piece by piece is several times
+ * slower, and the bytes and the text are the two copies any reader must hold.
+ */
+async function inflate(data: Uint8Array, limit: number): Promise<{ text: Uint8Array; crc: number }> {
   const Decompression = platform().DecompressionStream;
   let stream: PlatformByteTransform;
   try {
@@ -260,15 +241,20 @@ async function inflate(data: Uint8Array, limit: number, collector: TextCollector
   } catch {
     fail(ARCHIVE_MESSAGES.cannotInflate);
   }
+  const out = new Uint8Array(limit);
   let total = 0;
-  const outcome = await drain(stream, data, INFLATE_SLICE, (chunk) => {
+  let crc = 0;
+  const slice = Math.min(MAX_INFLATE_SLICE, Math.max(MIN_INFLATE_SLICE, Math.floor(limit / 1024)));
+  const outcome = await drain(stream, data, slice, (chunk) => {
+    if (total + chunk.length > limit) return false;
+    out.set(chunk, total);
     total += chunk.length;
-    if (total > limit) return false;
-    collector.add(chunk);
+    crc = crc32(chunk, crc);
     return true;
   });
   if (outcome === 'stopped') fail(ARCHIVE_MESSAGES.inflatedTooLarge);
   if (outcome === 'failed') fail(ARCHIVE_MESSAGES.cannotInflate);
+  return { text: out.subarray(0, total), crc };
 }
 
 // ---------------------------------------------------------------------------------------
