@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { box, caption, centreOf, drag, frame, item, open, redoButton, sticker, undoButton, view } from './board-helpers.js';
 
 const selector = (page: Page) => page.getByLabel('Текущая доска');
-const boardNames = (page: Page) => selector(page).locator('option').allTextContents();
+const boardOptions = (page: Page) => selector(page).locator('option');
 const prompt = (page: Page) => page.locator('dialog.prompt');
 
 async function boardCommand(page: Page, name: string) {
@@ -57,7 +57,7 @@ test('boards: create with the default name, rename, refuse blanks, delete with c
   await expect(name).toHaveValue('Новая доска');
   await expect(name).toBeFocused();
   await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
-  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Новая доска']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания', 'Новая доска']);
   await expect(page.locator('.node')).toHaveCount(0);
   await expect(page.getByText('МЕСТО ДЛЯ НОВЫХ СОЧЕТАНИЙ')).toBeVisible();
   await expect(page.getByText('Собирайте гардероб по-своему')).toBeVisible();
@@ -68,16 +68,16 @@ test('boards: create with the default name, rename, refuse blanks, delete with c
   await prompt(page).getByLabel('Название').fill('   ');
   await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(prompt(page)).toHaveCount(0);
-  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Новая доска']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания', 'Новая доска']);
 
   await boardCommand(page, 'Переименовать');
   await prompt(page).getByLabel('Название').fill('  Летняя  ');
   await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
-  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Летняя']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания', 'Летняя']);
 
   await undoButton(page).click();
   await undoButton(page).click();
-  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
   await expect(page.locator('.node')).toHaveCount(7);
 
   await redoButton(page).click();
@@ -85,7 +85,7 @@ test('boards: create with the default name, rename, refuse blanks, delete with c
   await expect(page.locator('.node')).toHaveCount(0);
   await boardCommand(page, 'Удалить доску');
   expect(questions).toEqual(['Удалить текущую доску? Вещи и снимки сохранятся.']);
-  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
   await expect(selector(page)).toHaveValue(await selector(page).locator('option').first().getAttribute('value') as string);
   await expect(page.locator('.node')).toHaveCount(7);
 });
@@ -96,7 +96,7 @@ test('deleting the only board is refused with a toast', async ({ page }) => {
   await boardCommand(page, 'Удалить доску');
   await expect(page.locator('#toast')).toHaveText('Должна остаться хотя бы одна доска.');
   expect(asked).toBe(false);
-  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
 });
 
 test('the prompt keeps an empty required field open, limits length, and a cancel records nothing', async ({ page }) => {
@@ -113,7 +113,7 @@ test('the prompt keeps an empty required field open, limits length, and a cancel
   await boardCommand(page, 'Новая доска');
   await prompt(page).getByRole('button', { name: 'Отмена' }).click();
   await expect(prompt(page)).toHaveCount(0);
-  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
   await expect(undoButton(page)).toBeDisabled();
 });
 
@@ -163,9 +163,11 @@ test('on the snapshot screen undo still works but paste does not', async ({ page
   await page.getByRole('button', { name: 'Снимки' }).click();
   await expect(page.getByRole('button', { name: 'Снимки' })).toHaveAttribute('aria-pressed', 'true');
   await expect(selector(page)).toBeHidden();
+  await expect(page.locator('.board-surface')).toBeHidden();
   await page.keyboard.press('Control+v');
   await page.keyboard.press('Control+z');
   await page.getByRole('button', { name: 'Доски' }).click();
+  await expect(page.locator('.board-surface')).toBeVisible();
   await expect(page.locator('.node-sticker')).toHaveCount(1);
   await expect(page.locator('.node')).toHaveCount(7);
 });
@@ -181,9 +183,9 @@ test('a narrow standalone window confirms a deletion in its own sheet', async ({
   await expect(sheet.getByRole('heading')).toHaveText('Подтвердите действие');
   await expect(sheet.locator('p')).toHaveText('Удалить текущую доску? Вещи и снимки сохранятся.');
   await sheet.getByRole('button', { name: 'Отмена' }).click();
-  expect(await boardNames(page)).toEqual(['Мои сочетания', 'Новая доска']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания', 'Новая доска']);
   await boardCommand(page, 'Удалить доску');
   await page.locator('dialog.confirm').getByRole('button', { name: 'Удалить' }).click();
-  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
   expect(native).toBe(false);
 });
