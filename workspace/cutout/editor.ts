@@ -10,6 +10,7 @@ import { toast } from '../toast.js';
 import { clearSearch, openedCategories } from '../wardrobe/panel-state.js';
 import { checkPhotoSize, nameFromFile, PHOTO_TYPES, surfaceSize } from './intake.js';
 import type { Pixels, Point } from './pixels.js';
+import { eraserWidth } from './eraser.js';
 import { CutoutSession, type CutoutMode } from './session.js';
 
 export const NAME_REQUIRED = 'Укажите название вещи.';
@@ -227,8 +228,18 @@ function openDialog(edit: CutoutSession, name: string): void {
     if (!edit.stroking) return;
     // Coalesced events keep a fast stroke continuous between animation frames.
     const moves = event.getCoalescedEvents?.() ?? [];
-    for (const move of moves.length ? moves : [event]) edit.move(surfacePoint(move), slider);
-    draw();
+    const from = edit.strokePoint!;
+    let [left, top, right, bottom] = [from.x, from.y, from.x, from.y];
+    for (const move of moves.length ? moves : [event]) {
+      const p = surfacePoint(move);
+      edit.move(p, slider);
+      [left, top, right, bottom] = [Math.min(left, p.x), Math.min(top, p.y), Math.max(right, p.x), Math.max(bottom, p.y)];
+    }
+    // Only the band the stroke touched is put back on the shown surface.
+    const reach = eraserWidth(slider, edit.width) / 2 + 2;
+    const x = Math.max(0, Math.floor(left - reach));
+    const y = Math.max(0, Math.floor(top - reach));
+    context.putImageData(imageData(edit.working), 0, 0, x, y, Math.ceil(right + reach) - x, Math.ceil(bottom + reach) - y);
   });
   const endStroke = () => {
     if (!edit.stroking) return;

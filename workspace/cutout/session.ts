@@ -32,6 +32,8 @@ export class CutoutSession {
   get width(): number { return this.working.width; }
   get height(): number { return this.working.height; }
   get stroking(): boolean { return this.strokeAt !== null; }
+  /** The last point of the eraser stroke in progress. */
+  get strokePoint(): Point | null { return this.strokeAt; }
 
   setMode(mode: CutoutMode): void {
     this.mode = mode;
