@@ -117,3 +117,22 @@ export async function pictureSize(page: Page, src: string): Promise<[number, num
     return [image.naturalWidth, image.naturalHeight] as [number, number];
   }, src);
 }
+
+/** Changes the stored standalone document with `change` and reloads the page onto it. */
+export async function rewriteStored(page: Page, change: (doc: any) => void) {
+  const doc = await storedDoc(page);
+  change(doc);
+  await page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('garbelo-unified', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('data', 'readwrite');
+    tx.objectStore('data').put(text, 'state');
+    await new Promise((resolve) => { tx.oncomplete = resolve; });
+    db.close();
+  }, JSON.stringify(doc));
+  await page.reload();
+  await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { undoButton } from './board-helpers.js';
-import { start, storedDoc, toastLine } from './cutout-helpers.js';
+import { rewriteStored, start, storedDoc, toastLine } from './cutout-helpers.js';
 
 const manager = (page: Page) => page.locator('dialog.categories');
 const rows = (page: Page) => manager(page).locator('.category-name');
@@ -128,23 +128,11 @@ test('adds, renames and deletes with the shared rules and their messages', async
 test('a row held near the bottom edge keeps the list scrolling and travels with it', async ({ page }) => {
   // Forty categories, stored the way the standalone build keeps the wardrobe, then reopened.
   const many = Array.from({ length: 40 }, (_, i) => `Категория ${i + 1}`);
-  await page.evaluate(async (categories) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('garbelo-unified', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('data').objectStore('data').get('state');
-    const doc = JSON.parse(await new Promise<string>((resolve) => { read.onsuccess = () => resolve(read.result); }));
-    doc.categories = categories;
+  await rewriteStored(page, (doc) => {
+    doc.categories = many;
     doc.items = [];
     for (const board of doc.boards) board.nodes = board.nodes.filter((n: { itemId?: string }) => !n.itemId);
-    const tx = db.transaction('data', 'readwrite');
-    tx.objectStore('data').put(JSON.stringify(doc), 'state');
-    await new Promise((resolve) => { tx.oncomplete = resolve; });
-    db.close();
-  }, many);
-  await page.reload();
+  });
   await openManager(page);
   const dialog = (await manager(page).boundingBox())!;
   const h = (await handle(page, 'Категория 1').boundingBox())!;

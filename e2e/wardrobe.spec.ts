@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { area, box, item, screenOf, undoButton, view } from './board-helpers.js';
-import { start, storedDoc, toastLine } from './cutout-helpers.js';
+import { rewriteStored, start, storedDoc, toastLine } from './cutout-helpers.js';
 
 const panel = (page: Page) => page.locator('#library');
 const headers = (page: Page) => panel(page).locator('.section-header');
@@ -101,6 +101,28 @@ test.describe('wardrobe panel', () => {
     await expect(panel(page).locator('.library-note')).toHaveText('Добавьте фото или выберите вещь из библиотеки.');
     await expect(panel(page).locator('.library-title')).toHaveText('Мои вещи 0');
     await expect.poll(async () => (await storedDoc(page)).items.length).toBe(0);
+  });
+
+  test('deleting an item removes its instances from every board, and undo brings them back', async ({ page }) => {
+    await rewriteStored(page, (doc) => {
+      doc.boards.push({ id: 'second', name: 'Отпуск', view: { x: 0, y: 0, z: 1 }, nodes: [
+        { id: 'a1', type: 'item', itemId: doc.items[0].id, x: 0, y: 0, w: 220, h: 220, r: 0 },
+        { id: 'a2', type: 'item', itemId: doc.items[1].id, x: 300, y: 0, w: 110, h: 220, r: 0 },
+      ] });
+    });
+    const shirt = (await storedDoc(page)).items[0].id;
+    await section(page, 'Верх').locator('summary').click();
+    confirmNext(page, 'Удалить вещь и её экземпляры со всех досок? Снимки образов сохранятся.');
+    await panel(page).locator('.item-card').first().hover();
+    await panel(page).locator('.item-card').first().getByRole('button', { name: 'Удалить вещь' }).click();
+    await expect(item(page, 'Льняная рубашка')).toHaveCount(0);
+    await expect.poll(async () => (await storedDoc(page)).items.length).toBe(5);
+    const boards = (await storedDoc(page)).boards as Array<{ id: string; nodes: Array<{ id: string; itemId?: string }> }>;
+    expect(boards.flatMap((b) => b.nodes).filter((n) => n.itemId === shirt)).toEqual([]);
+    expect(boards.find((b) => b.id === 'second')!.nodes.map((n) => n.id)).toEqual(['a2']);
+    await undoButton(page).click();
+    await expect(item(page, 'Льняная рубашка')).toHaveCount(1);
+    await expect(panel(page).locator('.library-title')).toHaveText('Мои вещи 6');
   });
 
   test('a click on a card places the item 220 units high in the middle of the board', async ({ page }) => {
