@@ -122,6 +122,11 @@ export async function pictureSize(page: Page, src: string): Promise<[number, num
 export async function rewriteStored(page: Page, change: (doc: any) => void) {
   const doc = await storedDoc(page);
   change(doc);
+  await storeText(page, JSON.stringify(doc));
+}
+
+/** Puts `text` where the standalone build keeps the wardrobe and reloads the page onto it. */
+export async function storeText(page: Page, text: string) {
   await page.evaluate(async (text) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('garbelo-unified', 1);
@@ -132,7 +137,7 @@ export async function rewriteStored(page: Page, change: (doc: any) => void) {
     tx.objectStore('data').put(text, 'state');
     await new Promise((resolve) => { tx.oncomplete = resolve; });
     db.close();
-  }, JSON.stringify(doc));
+  }, text);
   await page.reload();
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
 }

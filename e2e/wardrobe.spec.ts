@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { area, box, item, screenOf, undoButton, view } from './board-helpers.js';
-import { rewriteStored, start, storedDoc, toastLine } from './cutout-helpers.js';
+import { rewriteStored, start, storedDoc, storeText, toastLine } from './cutout-helpers.js';
 
 const panel = (page: Page) => page.locator('#library');
 const headers = (page: Page) => panel(page).locator('.section-header');
@@ -249,6 +249,20 @@ test.describe('dragging an item to the board', () => {
     await page.waitForTimeout(500);
     await page.mouse.click(from.x, from.y);
     await expect(nodes).toHaveCount(before + 1);
+  });
+
+  test('in blocked mode a click refuses with the message and a drag does not start', async ({ page }) => {
+    await storeText(page, '{"schema": "garbelo", "version": 2');
+    await section(page, 'Обувь').locator('summary').click();
+    const nodes = page.locator('.node-item');
+    const before = await nodes.count();
+    await picture(page, 'Кожаные лоферы').click();
+    await expect(toastLine(page)).toHaveText('Сначала восстановите доступ к гардеробу.');
+    const from = await pressOn(page, 'Кожаные лоферы');
+    await page.mouse.move(from.x + 300, from.y, { steps: 6 });
+    await expect(page.locator('.drag-preview')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(nodes).toHaveCount(before);
   });
 
   test('a finger held for 350 ms drags; a finger that moves first does not', async ({ page }) => {
