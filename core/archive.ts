@@ -241,7 +241,13 @@ async function inflate(data: Uint8Array, limit: number): Promise<{ text: Uint8Ar
   } catch {
     fail(ARCHIVE_MESSAGES.cannotInflate);
   }
-  const out = new Uint8Array(limit);
+  let out: Uint8Array;
+  try {
+    out = new Uint8Array(limit);
+  } catch {
+    // A device that cannot even hold the declared text cannot open this archive.
+    fail(ARCHIVE_MESSAGES.inflatedTooLarge);
+  }
   let total = 0;
   let crc = 0;
   const slice = Math.min(MAX_INFLATE_SLICE, Math.max(MIN_INFLATE_SLICE, Math.floor(limit / 1024)));
