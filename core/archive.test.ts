@@ -42,24 +42,24 @@ const scratch = mkdtempSync(path.join(tmpdir(), 'archive-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 afterEach(() => vi.unstubAllGlobals());
 
-function scratchFile(name: string, bytes: Uint8Array | string): string {
+function scratchFile(name: string, bytes: Uint8Array): string {
   const file = path.join(scratch, name);
   writeFileSync(file, bytes);
   return file;
 }
 
-/** A local header and data as a foreign writer might lay them out; nothing else follows. */
-function craft(fields: {
-  flags?: number; method?: number; crc?: number; compressed?: number; length: number; name?: string; extra?: number; data: Uint8Array;
-}): Uint8Array {
+/**
+ * A local header and its data as another writer might lay them out, with no directory after
+ * them (the reader never looks there); short data is padded to the 52 bytes a ZIP needs.
+ */
+function craft(fields: { method?: number; crc?: number; length: number; name?: string; extra?: number; data: Uint8Array }): Uint8Array {
   const name = Buffer.from(fields.name ?? 'garbelo.json', 'utf8');
   const header = Buffer.alloc(30);
   header.writeUInt32LE(0x04034b50, 0);
   header.writeUInt16LE(20, 4);
-  header.writeUInt16LE(fields.flags ?? 0, 6);
   header.writeUInt16LE(fields.method ?? 8, 8);
   header.writeUInt32LE(fields.crc ?? 0, 14);
-  header.writeUInt32LE(fields.compressed ?? fields.data.length, 18);
+  header.writeUInt32LE(fields.data.length, 18);
   header.writeUInt32LE(fields.length, 22);
   header.writeUInt16LE(name.length, 26);
   header.writeUInt16LE(fields.extra ?? 0, 28);
@@ -155,7 +155,7 @@ describe('pack', () => {
   });
 
   it('refuses an invalid document with its validation message', async () => {
-    expect(await failure(pack({ ...wardrobe(), activeBoard: 'none' }))).toBe(MESSAGES.activeBoard);
+    expect(await failure(pack({ ...wardrobe(), activeBoard: 'none' }))).toBe('Не найдена активная доска');
   });
 
   it('refuses a document whose text passes 256 MB', async () => {

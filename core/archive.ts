@@ -227,9 +227,9 @@ function isEntryName(name: Uint8Array): boolean {
 }
 
 /**
- * Inflates into a buffer of the declared size, checksumming each chunk as it lands (the
- * checksum then runs while the inflater works), and refuses as soon as the output passes
- * that size. The text is decoded once at the end: decoding piece by piece is several times
+ * Inflates into a buffer of the declared size, checksumming each chunk as it lands (where
+ * the inflater runs on another thread, the checksum overlaps it), and refuses as soon as
+ * the output passes that size. The text is decoded once at the end: decoding piece by piece is several times
  * slower, and the bytes and the text are the two copies any reader must hold.
  */
 async function inflate(data: Uint8Array, limit: number): Promise<{ text: Uint8Array; crc: number }> {
