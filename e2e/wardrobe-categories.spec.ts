@@ -82,6 +82,21 @@ test('reorders by dragging the handle; a drag back to its place or one cut short
   await expect(panelHeaders(page)).toHaveText(DEMO);
 });
 
+test('a renamed category keeps its items and its section starts closed', async ({ page }) => {
+  await manager(page).getByRole('button', { name: 'Закрыть категории' }).click();
+  const section = (name: string) => page.locator(`#library details.library-section[data-category="${name}"]`);
+  await section('Верх').locator('summary').click();
+  await expect(section('Верх')).toHaveAttribute('open', '');
+  await openManager(page);
+  await manager(page).getByRole('button', { name: 'Переименовать Верх', exact: true }).click();
+  await answer(page, 'Топы');
+  await expect(rows(page).first()).toHaveText('Топы (2)');
+  await manager(page).getByRole('button', { name: 'Закрыть категории' }).click();
+  await expect(panelHeaders(page).first()).toHaveText('Топы (2)');
+  await expect(section('Топы')).not.toHaveAttribute('open');
+  await expect(section('Топы').locator('.card-meta').first()).toHaveText('Топы · пример');
+});
+
 test('adds, renames and deletes with the shared rules and their messages', async ({ page }) => {
   await manager(page).getByRole('button', { name: '＋ Добавить категорию' }).click();
   await expect(prompt(page).getByRole('heading')).toHaveText('Новая категория');
