@@ -1,16 +1,14 @@
 // The wardrobe panel: heading, search, the category sections with their item cards, and the
-// separator that sets the panel's width. It owns the `#library` region.
+// separator (its own module) that sets the panel's width. It owns the `#library` region.
 import './wardrobe.css';
 import { categoryNames } from '../../core/core.js';
 import { boardState } from '../board/board-state.js';
 import { addNode } from '../board/board.js';
-import { screenHooks, showScreen } from '../board/topbar.js';
+import { showScreen } from '../board/topbar.js';
 import { changed, onRender, render, renderCanvas } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
-import { closeQuickPanel, placeQuickPanel } from '../dialogs/quick-panel.js';
 import { checkpoint } from '../history.js';
 import { load } from '../images.js';
-import { readSetting, removeSetting, writeSetting } from '../settings.js';
 import { BLOCKED_MESSAGE, state } from '../state.js';
 import { toast } from '../toast.js';
 import { choosePhoto } from '../cutout/editor.js';
@@ -18,8 +16,8 @@ import { PANEL_ICONS, iconButton } from './icons.js';
 import { openCategoryManager } from './category-manager.js';
 import { onClearSearch, openedCategories, openTemplates } from './panel-state.js';
 import { placeInstance } from './placement.js';
+import { initSeparator } from './separator.js';
 import { EMPTY_SECTION, libraryView, NO_CATEGORY, searchKey, type Section } from './sections.js';
-import { clampWidth, DEFAULT_WIDTH, keyedWidth, maxWidth, MIN_WIDTH, parseStoredWidth, WIDTH_KEY } from './width.js';
 
 export const CATEGORY_GONE = 'Выберите существующую категорию.';
 export const DELETE_ITEM_QUESTION = 'Удалить вещь и её экземпляры со всех досок? Снимки образов сохранятся.';
@@ -248,100 +246,6 @@ export async function deleteItem(id: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------
-// Width.
-
-let remembered: number | null = null;
-let separator: HTMLElement;
-let resize: { pointer: number; startX: number; startWidth: number; before: number | null } | null = null;
-
-const layout = () => document.getElementById('layout');
-const compact = () => window.innerWidth <= 900;
-const mainWidth = () => layout()?.getBoundingClientRect().width ?? window.innerWidth;
-
-/** Applies the asked, else the remembered, else the current width, within the limits. */
-export function applyWidth(asked?: number): void {
-  const main = layout();
-  if (compact() || !main || main.hidden) return;
-  const W = mainWidth();
-  const width = clampWidth(asked ?? remembered ?? library.getBoundingClientRect().width, W);
-  library.style.width = `${width}px`;
-  separator.setAttribute('aria-valuenow', String(width));
-  separator.setAttribute('aria-valuemin', String(MIN_WIDTH));
-  separator.setAttribute('aria-valuemax', String(maxWidth(W)));
-  separator.setAttribute('aria-valuetext', `${width} пикселей`);
-  placeQuickPanel();
-}
-
-function currentWidth(): number {
-  return Math.round(library.getBoundingClientRect().width);
-}
-
-function remember(width: number | null): void {
-  remembered = width;
-  if (width === null) removeSetting(WIDTH_KEY);
-  else writeSetting(WIDTH_KEY, String(width));
-}
-
-function endResize(cancelled: boolean): void {
-  if (!resize) return;
-  const { pointer, startWidth, before } = resize;
-  resize = null;
-  document.body.classList.remove('library-resizing');
-  if (separator.hasPointerCapture(pointer)) separator.releasePointerCapture(pointer);
-  if (cancelled) {
-    remembered = before;
-    applyWidth(startWidth);
-  } else {
-    remember(currentWidth());
-  }
-}
-
-function initSeparator(): void {
-  separator = el('div', 'library-separator');
-  separator.id = 'library-separator';
-  separator.tabIndex = 0;
-  separator.setAttribute('role', 'separator');
-  separator.setAttribute('aria-orientation', 'vertical');
-  separator.setAttribute('aria-label', 'Ширина гардероба');
-  separator.title = 'Потяните, чтобы изменить ширину гардероба. Двойной щелчок — исходная ширина.';
-  library.after(separator);
-
-  separator.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || resize) return;
-    e.preventDefault();
-    closeQuickPanel();
-    resize = { pointer: e.pointerId, startX: e.clientX, startWidth: currentWidth(), before: remembered };
-    separator.setPointerCapture(e.pointerId);
-    document.body.classList.add('library-resizing');
-  });
-  separator.addEventListener('pointermove', (e) => {
-    if (resize?.pointer === e.pointerId) applyWidth(resize.startWidth + e.clientX - resize.startX);
-  });
-  separator.addEventListener('pointerup', (e) => {
-    if (resize?.pointer === e.pointerId) endResize(false);
-  });
-  separator.addEventListener('pointercancel', () => endResize(true));
-  separator.addEventListener('lostpointercapture', () => endResize(true));
-  window.addEventListener('blur', () => endResize(true));
-  separator.addEventListener('keydown', (e) => {
-    const width = keyedWidth(e.key, currentWidth(), mainWidth());
-    if (width === null) return;
-    e.preventDefault();
-    remember(width);
-    applyWidth(width);
-  });
-  separator.addEventListener('dblclick', () => {
-    remember(null);
-    applyWidth(DEFAULT_WIDTH);
-  });
-
-  remembered = parseStoredWidth(readSetting(WIDTH_KEY));
-  applyWidth(remembered ?? DEFAULT_WIDTH);
-  window.addEventListener('resize', () => applyWidth());
-  screenHooks.onScreen(() => applyWidth());
-}
-
-// ---------------------------------------------------------------------------------------
 // Start.
 
 export function initWardrobePanel(): void {
@@ -385,5 +289,5 @@ export function initWardrobePanel(): void {
 
   onClearSearch(() => { search.value = ''; });
   onRender('library', renderLibrary);
-  initSeparator();
+  initSeparator(library);
 }
