@@ -268,7 +268,6 @@ export function initWardrobePanel(): void {
   search.setAttribute('aria-label', 'Поиск вещей');
   search.addEventListener('input', renderLibrary);
   const templates = iconButton('Библиотека вещей', PANEL_ICONS.library, 'library-templates');
-  templates.append(el('span', 'library-templates-label', 'Библиотека вещей'));
   templates.addEventListener('click', openTemplates);
   searchRow.append(search, templates);
 
