@@ -83,6 +83,15 @@ describe('saving', () => {
     expect(fs.data.has('/data/wardrobe.json.tmp')).toBe(false);
   });
 
+  test('a document handed over as bytes is stored exactly as given; bytes that are not UTF-8 are refused', async () => {
+    const { fs, store } = setup();
+    const bytes = new TextEncoder().encode(doc('Ёлка ✿'));
+    await store.save(bytes, undefined);
+    expect(fs.data.get('/data/wardrobe.json')).toEqual(bytes);
+    await expect(store.save(new Uint8Array([0x7b, 0xff, 0x7d]), undefined)).rejects.toThrow(TypeError);
+    expect(fs.data.get('/data/wardrobe.json')).toEqual(bytes);
+  });
+
   test('the new text is complete in the temporary before anything is replaced', async () => {
     const { fs, store } = setup({ '/data/wardrobe.json': doc('A') });
     await store.save(doc('B'), undefined);

@@ -13,6 +13,9 @@ export const CATALOGUE_FILE = 'profiles.json';
 
 const NOT_FOUND = 'Пользователь не найден.';
 
+// The strict decoder is several times faster in GJS; the page's encoder never yields invalid UTF-8.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Checks a parsed document and throws its Russian validation message when it is invalid. */
 export type DocumentValidator = (doc: unknown) => unknown;
 
@@ -50,9 +53,10 @@ export class FileStore {
     return text;
   }
 
-  async save(text: string, profile: unknown): Promise<true> {
+  /** `document` is the text, or its UTF-8 bytes exactly as they are to be stored. */
+  async save(document: string | Uint8Array, profile: unknown): Promise<true> {
     const path = await this.resolve(profile);
-    await this.chain.enqueue(() => this.saveAtomically(path, text));
+    await this.chain.enqueue(() => this.saveAtomically(path, document));
     return true;
   }
 
@@ -81,10 +85,10 @@ export class FileStore {
   // The temporary is moved into place only when complete, so a crash leaves either the old
   // or the new document. The safety copy is made the same way: a crash while copying must
   // not leave a truncated ".previous" either.
-  private async saveAtomically(path: string, text: string): Promise<void> {
-    this.validateDocument(JSON.parse(text));
+  private async saveAtomically(path: string, document: string | Uint8Array): Promise<void> {
+    this.validateDocument(JSON.parse(typeof document === 'string' ? document : utf8.decode(document)));
     await this.files.makeFolders(parent(path));
-    await this.files.write(`${path}.tmp`, text);
+    await this.files.write(`${path}.tmp`, document);
     if (await this.files.copy(path, `${path}.previous.tmp`)) await this.files.rename(`${path}.previous.tmp`, `${path}.previous`);
     await this.files.rename(`${path}.tmp`, path);
   }

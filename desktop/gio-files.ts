@@ -5,14 +5,24 @@ import GLib from 'gi://GLib';
 import type { Files } from './files.js';
 
 Gio._promisify(Gio.File.prototype, 'load_contents_async', 'load_contents_finish');
-Gio._promisify(Gio.File.prototype, 'replace_contents_bytes_async', 'replace_contents_finish');
 Gio._promisify(Gio.File.prototype, 'create_async', 'create_finish');
 Gio._promisify(Gio.File.prototype, 'query_info_async', 'query_info_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'write_bytes_async', 'write_bytes_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'close_async', 'close_finish');
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8');
+// GJS decodes several times faster when it may refuse invalid UTF-8; only a damaged file
+// needs the lenient decoder, which replaces what it cannot read.
+const strict = new TextDecoder('utf-8', { fatal: true });
+const lenient = new TextDecoder('utf-8');
+
+function decode(bytes: Uint8Array): string {
+  try {
+    return strict.decode(bytes);
+  } catch {
+    return lenient.decode(bytes);
+  }
+}
 
 function missing(error: unknown): boolean {
   return (error as { matches?: (d: unknown, c: number) => boolean })?.matches?.(Gio.IOErrorEnum, Gio.IOErrorEnum.NOT_FOUND) === true;
@@ -29,7 +39,7 @@ function bytesOf(data: Uint8Array | string): unknown {
 export const gioFiles: Files = {
   async readText(path) {
     try {
-      return decoder.decode(await this.readBytes(path));
+      return decode(await this.readBytes(path));
     } catch (e) {
       if (missing(e)) return null;
       throw e;
@@ -42,7 +52,9 @@ export const gioFiles: Files = {
   },
 
   async write(path, data) {
-    await Gio.File.new_for_path(path).replace_contents_bytes_async(bytesOf(data), null, false, Gio.FileCreateFlags.REPLACE_DESTINATION, null);
+    // Synchronous: handing a byte array to the asynchronous call costs GJS a full copy, which
+    // takes longer than the write itself.
+    Gio.File.new_for_path(path).replace_contents(typeof data === 'string' ? encoder.encode(data) : data, null, false, Gio.FileCreateFlags.REPLACE_DESTINATION, null);
   },
 
   async createExclusive(path, text) {

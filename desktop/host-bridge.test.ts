@@ -30,6 +30,7 @@ describe('requests', () => {
     ['an inherited name', 'toString', [], true],
     ['save of a number', 'save', [5], true],
     ['save of an object', 'save', [{ schema: 'garbelo' }], true],
+    ['save of an unknown transfer', 'save', [{ upload: 'nope' }], true],
     ['changeProfile with another action', 'changeProfile', ['delete', { id: 'x' }], true],
     ['changeProfile with a list', 'changeProfile', ['select', ['default']], true],
     ['changeProfile with null', 'changeProfile', ['select', null], true],

@@ -33,7 +33,11 @@ type Handler = (host: BridgeHost, args: unknown[]) => unknown;
 
 const requests: Record<string, Handler> = {
   load: (host, [profile]) => host.store.load(profile),
-  save: (host, [text, profile]) => (typeof text === 'string' ? host.store.save(text, profile) : refuse()),
+  save: (host, [text, profile]) => {
+    // A large text comes ahead as its UTF-8 bytes, named here by its transfer.
+    const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.take(text.upload) : null;
+    return document === null ? refuse() : host.store.save(document, profile);
+  },
   profiles: (host) => host.store.catalogue(),
   changeProfile: (host, [action, args]) =>
     isProfileAction(action) && isRecord(args) ? host.store.changeProfile(action, args) : refuse(),

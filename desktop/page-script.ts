@@ -6,8 +6,14 @@ import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, MENU_ACTION_WORDS } from '../core/b
 
 export const HANDLER_NAME = 'tavia';
 
+/** The header by which the host knows an upload as the bridge's own; its value is the window's secret. */
+export const TRANSFER_HEADER = 'X-Tavia-Transfer';
+
+/** Document texts longer than this (in UTF-16 units) travel as an upload rather than in the message. */
+const INLINE_TEXT = 1 << 20;
+
 export function pageScript(secret: string, origin: string): string {
-  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES });
+  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, header: TRANSFER_HEADER });
   return `(${bridgeSource})(${config});`;
 }
 
@@ -39,8 +45,9 @@ const bridgeSource = String.raw`function (config) {
     }
   };
 
-  const upload = async (bytes) => {
-    const response = await fetchPage(config.origin + '/__upload', { method: 'POST', body: bytes });
+  // The body is a byte array or a text, never a Blob.
+  const upload = async (body) => {
+    const response = await fetchPage(config.origin + '/__upload', { method: 'POST', body, headers: { [config.header]: secret } });
     if (!response.ok) throw new ErrorType('Forbidden');
     return response.text();
   };
@@ -70,7 +77,11 @@ const bridgeSource = String.raw`function (config) {
 
   const desktop = freeze({
     load: (profile) => request('load', [profile]),
-    save: (text, profile) => request('save', [text, profile]),
+    save: async (text, profile) => {
+      // Large texts cross as bytes through the scheme, much faster than as a message.
+      const large = typeof text === 'string' && text.length > config.inline;
+      return request('save', [large ? { upload: await upload(text) } : text, profile]);
+    },
     profiles: () => request('profiles', []),
     changeProfile: (action, args) => request('changeProfile', [action, args]),
     reloadProfile: () => notice('reloadProfile', []),

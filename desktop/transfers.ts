@@ -3,7 +3,7 @@
 // sizes). Each transfer is taken once under a random identifier.
 
 /** Transfers left untaken beyond this number are dropped, oldest first. */
-const MAX_PENDING = 4;
+const MAX_PENDING = 8;
 
 export class Transfers {
   private readonly pending = new Map<string, Uint8Array>();

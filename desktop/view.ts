@@ -8,7 +8,7 @@ import Soup from 'gi://Soup?version=3.0';
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import { CONTENT_POLICY, ENTRY_URI, FILTER_RULES, ORIGIN, SCHEME, contentType, relativePath } from './web-files.js';
-import { HANDLER_NAME, pageScript } from './page-script.js';
+import { HANDLER_NAME, TRANSFER_HEADER, pageScript } from './page-script.js';
 import type { Envelope } from './host-bridge.js';
 import type { Transfers } from './transfers.js';
 import { MAX_ARCHIVE_BYTES } from '../core/bridge.js';
@@ -69,7 +69,7 @@ function removeTree(file: any): void {
 export async function createView(options: ViewOptions): Promise<any> {
   const secret = GLib.uuid_string_random();
   const context = new WebKit.WebContext();
-  context.register_uri_scheme(SCHEME, (request: any) => { void answerScheme(request, options); });
+  context.register_uri_scheme(SCHEME, (request: any) => { void answerScheme(request, options, secret); });
 
   const content = new WebKit.UserContentManager();
   content.add_filter(await contentFilter());
@@ -240,13 +240,19 @@ function readBody(request: any): Uint8Array | null {
   return body;
 }
 
-async function answerScheme(request: any, options: ViewOptions): Promise<void> {
+/** Whether a request carries the window's secret, which only the injected script knows. */
+function fromBridge(request: any, secret: string): boolean {
+  return request.get_http_headers()?.get_one(TRANSFER_HEADER) === secret;
+}
+
+async function answerScheme(request: any, options: ViewOptions, secret: string): Promise<void> {
   const uri: string = request.get_uri();
   if (!uri.startsWith(`${ORIGIN}/`)) return refuse(request, 404);
   const path: string = request.get_path();
   const method: string = request.get_http_method() ?? 'GET';
   if (path === '/__upload') {
-    if (method !== 'POST') return refuse(request, 403);
+    // Only the bridge's own uploads are read: WebKit crashes reading a Blob-backed body.
+    if (method !== 'POST' || !fromBridge(request, secret)) return refuse(request, 403);
     const body = readBody(request);
     if (!body) return refuse(request, 413);
     return respond(request, 200, 'text/plain; charset=utf-8', encoder.encode(options.uploads.put(body)));

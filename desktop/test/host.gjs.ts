@@ -163,6 +163,21 @@ test('bad input is refused with the exact message, nothing is written and the wi
   assertEqual(await call('return desktop.load()'), { ok: doc('E') });
 });
 
+test('a large document crosses as an upload and is stored byte for byte; uploads not made by the bridge are refused', async () => {
+  const big = await page('const t = JSON.parse(doc); t.items = [{ id: "i1", name: "Пальто ✿", category: "Верх", src: "data:image/webp;base64," + "QUJD".repeat(400000) }]; return JSON.stringify(t);', { doc: doc('Большой') });
+  assert(big.length > 1 << 20);
+  assertEqual(await call('return desktop.save(text)', { text: big }), { ok: true });
+  assertEqual(readText(`${data}/wardrobe.json`), big);
+  assertEqual(await call('return desktop.save(text.replace("garbelo", "other"))', { text: big }), { error: 'Некорректный формат гардероба' });
+  assertEqual(readText(`${data}/wardrobe.json`), big);
+  const refused = await page(`
+    const post = (body, headers = {}) => fetch('/__upload', { method: 'POST', body, headers }).then((r) => r.status);
+    return [await post(new Uint8Array(4)), await post(new Blob(['x'])), await post(new Blob(['x']), { 'X-Tavia-Transfer': 'guess' }), await fetch('/__upload').then((r) => r.status)];
+  `);
+  assertEqual(refused, [403, 403, 403, 403]);
+  assertEqual(await call('return desktop.load()'), { ok: big });
+});
+
 test('the page reaches no network: a fetch and an image to a loopback server never arrive', async () => {
   const server = loopbackServer();
   try {

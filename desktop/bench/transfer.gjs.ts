@@ -1,0 +1,84 @@
+// Measures the bridge with the real host and view: a 50 MB document saved through `save`,
+// 100 MB of archive bytes handed host → page (archive opening) and page → host
+// (`exportBytes`). Prints one line "RESULT {json}" with the figures in milliseconds;
+// bench/host-bridge.bench.mjs runs it and compares the save with `cp`.
+import GLib from 'gi://GLib';
+import System from 'system';
+import { validate } from '../../core/core.js';
+import { dialogWatch } from '../dialogs.js';
+import { Host } from '../host.js';
+import { inPage, removeTree, tempFolder, waitFor, writeText } from '../test/gjs-helpers.js';
+
+const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 3);
+const DOCUMENT_MB = Number(GLib.getenv('BENCH_DOCUMENT_MB') ?? 50);
+const ARCHIVE_MB = Number(GLib.getenv('BENCH_ARCHIVE_MB') ?? 100);
+
+const PAGE = `
+window.doc = (mb, mark) => {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let chunk = '';
+  for (let i = 0; i < 65536; i++) chunk += chars[(i * 7919 + mark) % 64];
+  const body = chunk.repeat(Math.ceil(mb * 1048576 / chunk.length)).slice(0, mb * 1048576);
+  return JSON.stringify({ schema: 'garbelo', version: 2, looks: [], folders: [],
+    items: [{ id: 'i1', name: 'Вещь', category: 'Верх', src: 'data:image/webp;base64,' + body }],
+    boards: [{ id: 'b1', name: 'Доска ' + mark, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' });
+};
+window.received = [];
+desktop.onArchiveOpened((bytes) => received.push({ at: performance.timeOrigin + performance.now(), length: bytes.length }));
+`;
+
+const data = tempFolder('tavia-bench-data');
+const web = tempFolder('tavia-bench-web');
+const out = tempFolder('tavia-bench-out');
+writeText(`${web}/index.html`, '<!doctype html><meta charset="utf-8"><title>bench</title><script src="page.js"></script>');
+writeText(`${web}/page.js`, PAGE);
+
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false }, validate);
+dialogWatch.dialogShown = (kind, dialog) => {
+  if (kind !== 'save') return;
+  dialog.set_current_name(`${out}/archive.zip`);
+  dialog.emit('response', -3);
+};
+const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const now = () => GLib.get_real_time() / 1000;
+
+async function measure(): Promise<Record<string, number[]>> {
+  host.app.register(null);
+  host.app.activate();
+  await host.windowReady;
+  await waitFor('the page', async () => host.view && !host.view.is_loading && (await page('return typeof window.doc')) === 'function');
+  const figures: Record<string, number[]> = { saveMs: [], hostToPageMs: [], pageToHostMs: [] };
+  if (GLib.getenv('BENCH_TRACE')) printerr('page ready');
+  for (let run = 0; run < RUNS; run++) {
+    const only = GLib.getenv('BENCH_ONLY');
+    if (!only || only === 'save') figures.saveMs.push(await page(`const text = doc(mb, run); const t = performance.now(); await desktop.save(text); return performance.now() - t;`, { mb: DOCUMENT_MB, run }));
+
+    if (!only || only === 'down') {
+    const bytes = new Uint8Array(ARCHIVE_MB * 1048576);
+    bytes.set([0x50, 0x4b, 3, 4]);
+    const sent = now();
+    host.notices.send({ kind: 'archive', id: host.downloads.put(bytes) });
+    const got = await waitFor('the archive', () => page(`return received.length > ${run} ? received[${run}] : null`), 60_000);
+    if (got.length !== bytes.length) throw new Error(`received ${got.length} bytes`);
+    figures.hostToPageMs.push(got.at - sent);
+    }
+    if (!only || only === 'up')
+
+    figures.pageToHostMs.push(await page(`const b = new Uint8Array(mb * 1048576); b.set([0x50, 0x4b, 3, 4]); const t = performance.now(); const r = await desktop.exportBytes('a.zip', b, false); if (r !== 'saved') throw new Error(r); return performance.now() - t;`, { mb: ARCHIVE_MB }));
+  }
+  return figures;
+}
+
+const loop = new GLib.MainLoop(null, false);
+let status = 0;
+measure().then(
+  (figures) => print(`RESULT ${JSON.stringify({ ...figures, documentFile: `${data}/wardrobe.json`, documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB })}`),
+  (e) => { printerr(`bench failed: ${(e as Error).message}`); status = 1; },
+).finally(() => {
+  removeTree(out);
+  removeTree(web);
+  loop.quit();
+});
+loop.run();
+// The data folder stays for the caller's `cp` baseline; the caller removes it.
+System.exit(status);
