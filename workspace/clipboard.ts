@@ -2,7 +2,7 @@
 // all boards. It never touches the system clipboard.
 import { board, boardState, doc, newId, select } from './board/board-state.js';
 import { selectedWithChildren } from './board/board.js';
-import type { BoardNode } from './board/model.js';
+import type { BoardNode } from '../core/core.js';
 import { changed, render } from './cycle.js';
 import { checkpoint } from './history.js';
 import { pasteCopies } from './objects/actions.js';

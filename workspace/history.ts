@@ -1,7 +1,7 @@
 // Undo and redo over whole-document snapshots. Every command records its point here before
 // it changes anything; undo swaps the open document for the last point.
 import { HistoryStack, keepViews } from './board/history-stack.js';
-import type { WardrobeDoc } from './board/model.js';
+import type { WardrobeDocument } from '../core/core.js';
 import { boardState } from './board/board-state.js';
 import { changed, render } from './cycle.js';
 import { closeQuickPanel } from './dialogs/quick-panel.js';
@@ -22,11 +22,11 @@ export function checkpoint(point: string = serialize()): void {
 /** One step back, or forward with "redo". Views of boards that still exist stay as they are. */
 export function undo(direction?: 'redo'): void {
   closeQuickPanel();
-  const present = state.doc as WardrobeDoc | null;
+  const present = state.doc as WardrobeDocument | null;
   if (!present) return;
   const point = stack.step(direction === 'redo' ? 'redo' : 'undo', JSON.stringify(present));
   if (point === null) return;
-  state.doc = keepViews(JSON.parse(point) as WardrobeDoc, present);
+  state.doc = keepViews(JSON.parse(point) as WardrobeDocument, present);
   boardState.selected.clear();
   render();
   changed();

@@ -1,7 +1,7 @@
 // The board's memory-only state: selection, tools, screen and the running gesture's mark.
 // None of it is ever saved.
 import { state } from '../state.js';
-import type { Board, WardrobeDoc } from './model.js';
+import type { Board, WardrobeDocument } from '../../core/core.js';
 
 // New node and board ids work outside a secure context too.
 export { newId } from '../state.js';
@@ -17,8 +17,14 @@ export const boardState = {
   inGesture: false,
 };
 
-export function doc(): WardrobeDoc {
-  return state.doc as WardrobeDoc;
+/** The open document; only called once start-up has produced one. */
+export function doc(): WardrobeDocument {
+  return state.doc as WardrobeDocument;
+}
+
+/** The open document, or null before start-up has produced one. */
+export function openDoc(): WardrobeDocument | null {
+  return state.doc as WardrobeDocument | null;
 }
 
 /** The active board, found by the document's `activeBoard`. */

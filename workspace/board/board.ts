@@ -6,7 +6,8 @@ import { checkpoint } from '../history.js';
 import { closeQuickPanel, quickPanelOwner } from '../dialogs/quick-panel.js';
 import { board, boardState, doc, newId } from './board-state.js';
 import { drawNodes } from './layer.js';
-import type { BoardNode, Box } from './model.js';
+import type { BoardNode } from '../../core/core.js';
+import type { Box } from './model.js';
 import * as math from './view.js';
 
 export { board } from './board-state.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HISTORY_LIMIT, HistoryStack, keepViews } from './history-stack.js';
-import type { WardrobeDoc } from './model.js';
+import type { WardrobeDocument } from '../../core/core.js';
 
 describe('HistoryStack', () => {
   it('keeps only the latest 35 points', () => {
@@ -35,8 +35,7 @@ describe('HistoryStack', () => {
 
 describe('keepViews', () => {
   it('keeps the present view of boards that exist and the stored one of returning boards', () => {
-    const doc = (boards: [string, number][]): WardrobeDoc => ({
-      items: [], activeBoard: boards[0][0],
+    const doc = (boards: [string, number][]): Pick<WardrobeDocument, 'boards'> => ({
       boards: boards.map(([id, z]) => ({ id, name: id, nodes: [], view: { x: z * 10, y: z * 20, z } })),
     });
     const restored = keepViews(doc([['a', 1], ['gone', 2]]), doc([['a', 3], ['new', 0.5]]));

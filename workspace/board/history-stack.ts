@@ -1,6 +1,6 @@
 // The undo and redo stacks of whole-document texts. Each point holds every picture, so the
 // cap bounds memory: at most 35 points plus the open document.
-import type { View, WardrobeDoc } from './model.js';
+import type { View, WardrobeDocument } from '../../core/core.js';
 
 export const HISTORY_LIMIT = 35;
 
@@ -31,7 +31,7 @@ export class HistoryStack {
 }
 
 /** Undo never moves the camera: boards that still exist keep the view they had a moment ago. */
-export function keepViews(next: WardrobeDoc, previous: WardrobeDoc): WardrobeDoc {
+export function keepViews<T extends Pick<WardrobeDocument, 'boards'>>(next: T, previous: Pick<WardrobeDocument, 'boards'>): T {
   const views = new Map<string, View>(previous.boards.map((b) => [b.id, b.view]));
   for (const board of next.boards) {
     const view = views.get(board.id);

@@ -1,5 +1,7 @@
-// Icon drawings of the board's controls: constant SVG markup of our own, 24-unit grid.
-const svg = (body: string) => `<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+// Icon drawings of the board's controls, sized by the board's styles.
+import { svgIcon as svg } from '../ui/elements.js';
+
+export { iconButton } from '../ui/elements.js';
 
 export const ICONS = {
   pointer: svg('<path d="M6 3.5l12 7.2-5.4 1.3 3.2 6.1-2.3 1.2-3.2-6.1L6 17.2z"/>'),
@@ -18,13 +20,3 @@ export const ICONS = {
   assign: svg('<path d="M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4"/><path d="M3 12h11M10 8l4 4-4 4"/>'),
   bin: svg('<path d="M4 7h16M9 7V4.5h6V7M6 7l1 13h10l1-13M10 11v6M14 11v6"/>'),
 } as const;
-
-export function iconButton(label: string, icon: string, className = 'tool-button'): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = className;
-  b.title = label;
-  b.setAttribute('aria-label', label);
-  b.innerHTML = icon;
-  return b;
-}

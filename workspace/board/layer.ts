@@ -1,7 +1,7 @@
 // Draws a board's nodes into one transformed layer. Each node keeps its element between
 // redraws (keyed by id) and every write is skipped when the value is unchanged, so a redraw
 // on each pointer move touches only what moved.
-import type { BoardNode, WardrobeItem } from './model.js';
+import type { BoardNode, Item } from '../../core/core.js';
 
 const INK = '#263a36';
 
@@ -66,7 +66,7 @@ function create(n: BoardNode): Drawn {
   return d;
 }
 
-function update(d: Drawn, n: BoardNode, items: ReadonlyMap<string, WardrobeItem>, selected: boolean): void {
+function update(d: Drawn, n: BoardNode, items: ReadonlyMap<string, Item>, selected: boolean): void {
   const s = d.el.style;
   const g = d.geometry;
   const r = n.r || 0;
@@ -115,7 +115,7 @@ function update(d: Drawn, n: BoardNode, items: ReadonlyMap<string, WardrobeItem>
 }
 
 /** Redraws `nodes` into `layer`: look frames first, then the rest, each group in list order. */
-export function drawNodes(layer: HTMLElement, nodes: readonly BoardNode[], items: readonly WardrobeItem[], selected: ReadonlySet<string>): void {
+export function drawNodes(layer: HTMLElement, nodes: readonly BoardNode[], items: readonly Item[], selected: ReadonlySet<string>): void {
   const byItem = new Map(items.map((i) => [i.id, i]));
   const order = [...nodes.filter((n) => n.type === 'group'), ...nodes.filter((n) => n.type !== 'group')];
   const alive = new Set<string>();

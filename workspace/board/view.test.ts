@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoardNode } from './model.js';
+import type { BoardNode } from '../../core/core.js';
 import { bounds, centerOf, fitView, frameView, makeNode, selectedWithChildren, toBoard, wheelFactor, zoomAbout } from './view.js';
 
 const node = (id: string, x: number, y: number, w: number, h: number, extra: Partial<BoardNode> = {}): BoardNode =>

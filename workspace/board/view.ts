@@ -1,6 +1,7 @@
 // Pure view math of the infinite board. A board point (bx, by) shows at board-area pixel
 // (x + bx·z, y + by·z); every function here returns new records.
-import { MAX_ZOOM, MIN_ZOOM, type BoardNode, type Box, type View } from './model.js';
+import type { BoardNode, View } from '../../core/core.js';
+import { MAX_ZOOM, MIN_ZOOM, type Box } from './model.js';
 
 export function clampZoom(z: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));

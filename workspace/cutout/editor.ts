@@ -2,11 +2,12 @@
 // surface, edited in a `CutoutSession`, and saved as a new wardrobe item.
 import './cutout.css';
 import { categoryNames, newId, trimText } from '../../core/core.js';
+import { doc } from '../board/board-state.js';
 import { persist, render } from '../cycle.js';
 import { checkpoint } from '../history.js';
 import { encode, load } from '../images.js';
-import { state } from '../state.js';
 import { toast } from '../toast.js';
+import { el } from '../ui/elements.js';
 import { clearSearch, openedCategories } from '../wardrobe/panel-state.js';
 import { checkPhotoSize, nameFromFile, PHOTO_TYPES, surfaceSize } from './intake.js';
 import type { Pixels, Point } from './pixels.js';
@@ -81,91 +82,84 @@ async function readPhoto(file: File): Promise<Pixels> {
 // ---------------------------------------------------------------------------------------
 // The dialog.
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  if (className) el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
 function openDialog(edit: CutoutSession, name: string): void {
-  const dialog = element('dialog', 'modal cutout');
+  const dialog = el('dialog', 'modal cutout');
   dialog.setAttribute('aria-labelledby', 'cutout-title');
   const back = document.activeElement as HTMLElement | null;
 
-  const head = element('div', 'cutout-head');
-  const titles = element('div');
-  titles.append(element('p', 'cutout-kicker', 'НОВАЯ ВЕЩЬ'), element('h2', undefined, 'Оставьте только нужное'));
+  const head = el('div', 'cutout-head');
+  const titles = el('div');
+  titles.append(el('p', 'cutout-kicker', 'НОВАЯ ВЕЩЬ'), el('h2', undefined, 'Оставьте только нужное'));
   titles.lastElementChild!.id = 'cutout-title';
-  const close = element('button', 'cutout-close', '✕');
+  const close = el('button', 'cutout-close', '✕');
   close.type = 'button';
   close.setAttribute('aria-label', 'Закрыть');
   head.append(titles, close);
 
-  const canvas = element('canvas', 'cutout-surface');
+  const canvas = el('canvas', 'cutout-surface');
   canvas.width = edit.width;
   canvas.height = edit.height;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error(NO_SURFACE);
 
-  const nameField = element('label', 'field');
-  const nameInput = element('input');
+  const nameField = el('label', 'field');
+  const nameInput = el('input');
   nameInput.type = 'text';
   nameInput.name = 'name';
   nameInput.maxLength = 100;
   nameInput.placeholder = 'Например, льняная рубашка';
   // Set after maxLength: the limit applies to typing only, not to the file's own name.
   nameInput.value = name;
-  nameField.append(element('span', undefined, 'Название'), nameInput);
+  nameField.append(el('span', undefined, 'Название'), nameInput);
 
-  const categoryField = element('label', 'field');
-  const categorySelect = element('select');
+  const categoryField = el('label', 'field');
+  const categorySelect = el('select');
   categorySelect.name = 'category';
-  for (const [value, label] of [['', 'Без категории'], ...categoryNames(state.doc as never).map((c) => [c, c])]) {
-    const option = element('option', undefined, label);
+  for (const [value, label] of [['', 'Без категории'], ...categoryNames(doc()).map((c) => [c, c])]) {
+    const option = el('option', undefined, label);
     option.value = value;
     categorySelect.append(option);
   }
-  categoryField.append(element('span', undefined, 'Категория'), categorySelect);
+  categoryField.append(el('span', undefined, 'Категория'), categorySelect);
 
-  const modeRow = element('div', 'cutout-modes');
+  const modeRow = el('div', 'cutout-modes');
   const modeButtons = new Map<CutoutMode, HTMLButtonElement>();
   for (const { mode, label } of MODES) {
-    const b = element('button', 'button secondary', label);
+    const b = el('button', 'button secondary', label);
     b.type = 'button';
     b.dataset.mode = mode;
     modeButtons.set(mode, b);
     modeRow.append(b);
   }
-  const help = element('p', 'cutout-help');
-  const cut = element('button', 'button secondary', 'Вырезать по контуру');
+  const help = el('p', 'cutout-help');
+  const cut = el('button', 'button secondary', 'Вырезать по контуру');
   cut.type = 'button';
 
-  const sliderField = element('label', 'field cutout-slider');
-  const range = element('input');
+  const sliderField = el('label', 'field cutout-slider');
+  const range = el('input');
   range.type = 'range';
   range.min = '5';
   range.max = '100';
   range.step = '1';
   range.value = String(slider);
-  sliderField.append(element('span', undefined, 'Допуск фона / размер ластика'), range);
+  sliderField.append(el('span', undefined, 'Допуск фона / размер ластика'), range);
 
-  const undoButton = element('button', 'button secondary', 'Отменить обработку');
+  const undoButton = el('button', 'button secondary', 'Отменить обработку');
   undoButton.type = 'button';
-  const originalButton = element('button', 'button secondary', 'Исходное фото');
+  const originalButton = el('button', 'button secondary', 'Исходное фото');
   originalButton.type = 'button';
-  const steps = element('div', 'cutout-steps');
+  const steps = el('div', 'cutout-steps');
   steps.append(cut, undoButton, originalButton);
 
-  const note = element('p', 'cutout-note', '«Убрать фон»: нажмите на участок однотонного фона. Для сложных фотографий используйте контур и ластик. Все фотографии сохраняются в WebP с прозрачностью.');
-  const save = element('button', 'button primary', 'Сохранить в гардероб');
+  const note = el('p', 'cutout-note', '«Убрать фон»: нажмите на участок однотонного фона. Для сложных фотографий используйте контур и ластик. Все фотографии сохраняются в WebP с прозрачностью.');
+  const save = el('button', 'button primary', 'Сохранить в гардероб');
   save.type = 'button';
 
-  const stage = element('div', 'cutout-stage');
+  const stage = el('div', 'cutout-stage');
   stage.append(canvas);
-  const side = element('div', 'cutout-side');
+  const side = el('div', 'cutout-side');
   side.append(nameField, categoryField, modeRow, help, steps, sliderField, note, save);
-  const body = element('div', 'cutout-body');
+  const body = el('div', 'cutout-body');
   body.append(stage, side);
   dialog.append(head, body);
 
@@ -286,7 +280,7 @@ function openDialog(edit: CutoutSession, name: string): void {
       const src = await encode(pictureSurface(picture));
       const category = categorySelect.value;
       checkpoint();
-      state.doc!.items.push({ id: newId(), name: itemName, category, src });
+      doc().items.push({ id: newId(), name: itemName, category, src });
       openedCategories.add(category);
       clearSearch();
       dialog.close();

@@ -3,6 +3,7 @@
 // the focus back to where it was.
 import './dialogs.css';
 import { enhanceLists, fieldMarkup, type Answer, type Field } from './fields.js';
+import { el } from '../ui/elements.js';
 import { closeQuickPanel } from './quick-panel.js';
 
 function modal(className: string): { dialog: HTMLDialogElement; done: Promise<string> } {
@@ -27,10 +28,8 @@ function modal(className: string): { dialog: HTMLDialogElement; done: Promise<st
 }
 
 function button(text: string, className: string, type: 'button' | 'submit'): HTMLButtonElement {
-  const b = document.createElement('button');
+  const b = el('button', `button ${className}`, text);
   b.type = type;
-  b.className = `button ${className}`;
-  b.textContent = text;
   return b;
 }
 
@@ -39,11 +38,9 @@ export async function ask(title: string, fields: readonly Field[]): Promise<Answ
   closeQuickPanel();
   const { dialog, done } = modal('prompt');
   const form = document.createElement('form');
-  const h = document.createElement('h2');
-  h.textContent = title;
+  const h = el('h2', undefined, title);
   const f = fieldMarkup(fields);
-  const actions = document.createElement('div');
-  actions.className = 'modal-actions';
+  const actions = el('div', 'modal-actions');
   const cancel = button('Отмена', 'secondary', 'button');
   const save = button('Сохранить', 'primary', 'submit');
   actions.append(cancel, save);
@@ -73,12 +70,9 @@ export async function ask(title: string, fields: readonly Field[]): Promise<Answ
 export async function confirmAction(message: string): Promise<boolean> {
   if ((globalThis as { desktop?: unknown }).desktop || window.innerWidth > 900) return window.confirm(message);
   const { dialog, done } = modal('sheet confirm');
-  const h = document.createElement('h2');
-  h.textContent = 'Подтвердите действие';
-  const p = document.createElement('p');
-  p.textContent = message;
-  const actions = document.createElement('div');
-  actions.className = 'modal-actions';
+  const h = el('h2', undefined, 'Подтвердите действие');
+  const p = el('p', undefined, message);
+  const actions = el('div', 'modal-actions');
   const cancel = button('Отмена', 'secondary', 'button');
   const yes = button('Удалить', 'danger', 'button');
   cancel.addEventListener('click', () => dialog.close(''));

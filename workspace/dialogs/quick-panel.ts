@@ -4,6 +4,7 @@
 import './dialogs.css';
 import { enhanceLists, fieldMarkup, selectEnhancer, type Answer, type Field } from './fields.js';
 import { panelWidth, placePanel } from './placement.js';
+import { el } from '../ui/elements.js';
 
 let panel: HTMLElement | null = null;
 let anchor: HTMLElement | null = null;
@@ -77,14 +78,10 @@ export function openQuickPanel(at: HTMLElement, title: string, content: HTMLElem
   anchor = at;
   owner = panelOwner;
   p.classList.toggle('formats', kind === 'formats');
-  const head = document.createElement('div');
-  head.className = 'quick-head';
-  const h = document.createElement('h2');
-  h.textContent = title;
-  const close = document.createElement('button');
+  const head = el('div', 'quick-head');
+  const h = el('h2', undefined, title);
+  const close = el('button', 'quick-close', '✕');
   close.type = 'button';
-  close.className = 'quick-close';
-  close.textContent = '✕';
   close.setAttribute('aria-label', 'Закрыть настройки');
   close.addEventListener('click', () => closeQuickPanel());
   head.append(h, close);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Board, BoardNode } from '../board/model.js';
+import type { Board, BoardNode } from '../../core/core.js';
 import { GestureEngine, type GestureHost, type Handle } from './engine.js';
 
 function setup(nodes: BoardNode[], opts: { hand?: boolean; space?: boolean; view?: Board['view'] } = {}) {

@@ -2,8 +2,7 @@
 // Positions are window pixels; the host turns them into board-area pixels through origin().
 // An interaction runs from the first press to the last release and records at most one undo
 // point, taken from the document text serialised at its first press.
-import { pinchNodes, pinchView } from '../../core/core.js';
-import type { Board, BoardNode, View } from '../board/model.js';
+import { pinchNodes, pinchView, type Board, type BoardNode, type View } from '../../core/core.js';
 import { selectedWithChildren, toBoard } from '../board/view.js';
 import { memberships, resized, snappedTurn } from './geometry.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoardNode } from '../board/model.js';
+import type { BoardNode } from '../../core/core.js';
 import { memberships, resized, snappedTurn } from './geometry.js';
 
 const node = (id: string, type: BoardNode['type'], x: number, y: number, w: number, h: number, r = 0): BoardNode => ({ id, type, x, y, w, h, r });

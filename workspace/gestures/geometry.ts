@@ -1,6 +1,6 @@
 // Pure geometry of the one-pointer gestures: resize limits, rotation snapping, and look-frame
 // membership decided by where a node's centre is dropped.
-import type { BoardNode } from '../board/model.js';
+import type { BoardNode } from '../../core/core.js';
 
 /**
  * New size for a drag of (dx, dy) board units on the resize handle. Items and stickers scale

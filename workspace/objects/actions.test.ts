@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoardNode } from '../board/model.js';
+import type { BoardNode } from '../../core/core.js';
 import { bringToFront, deleteQuestion, duplicateNodes, pasteCopies, removeNodes } from './actions.js';
 
 const n = (id: string, type: BoardNode['type'], extra: Partial<BoardNode> = {}): BoardNode => ({ id, type, x: 10, y: 20, w: 100, h: 100, r: 0, ...extra });

@@ -1,6 +1,6 @@
 // Pure node-list operations behind the object menu and the node clipboard. They take the
 // board's node list and return a new one; ids come from `newId` so results are repeatable.
-import type { BoardNode } from '../board/model.js';
+import type { BoardNode } from '../../core/core.js';
 
 const copy = (n: BoardNode): BoardNode => JSON.parse(JSON.stringify(n)) as BoardNode;
 

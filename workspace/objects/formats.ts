@@ -1,9 +1,8 @@
 // The frame format picker and the frame icon of a format.
-import { FRAME_FORMATS, frameFormat, setFrameFormat } from '../../core/core.js';
+import { FRAME_FORMATS, frameFormat, setFrameFormat, type BoardNode } from '../../core/core.js';
 import { changed, renderCanvas } from '../cycle.js';
 import { openQuickPanel } from '../dialogs/quick-panel.js';
 import { checkpoint } from '../history.js';
-import type { BoardNode } from '../board/model.js';
 import { board } from '../board/board-state.js';
 
 /** The outline's size inside the icon's 28 × 28 box, by the format's proportions. */

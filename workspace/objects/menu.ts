@@ -7,7 +7,7 @@ import { checkpoint } from '../history.js';
 import { board, boardState, newId, select } from '../board/board-state.js';
 import { afterRenderCanvas, boardArea, selectedWithChildren } from '../board/board.js';
 import { ICONS, iconButton } from '../board/icons.js';
-import type { BoardNode } from '../board/model.js';
+import type { Board, BoardNode } from '../../core/core.js';
 import { bringToFront, deleteQuestion, duplicateNodes, removeNodes } from './actions.js';
 import { currentFrameIcon, openFrameFormats, setFormatsAnchor } from './formats.js';
 
@@ -94,38 +94,38 @@ async function assign(node: BoardNode, anchor: HTMLElement): Promise<void> {
   changed();
 }
 
+/** One command on the board: its undo point, the change, the redraw and the delayed save. */
+function commit(change: (b: Board) => void): void {
+  checkpoint();
+  change(board());
+  render();
+  changed();
+}
+
 /** "Удалить" of the menu, also pressed by Delete and Backspace; look frames are confirmed. */
 export async function deleteSelection(): Promise<void> {
   const list = selectedWithChildren();
   if (list.length === 0) return;
   const question = deleteQuestion(list);
   if (question && !(await confirmAction(question))) return;
-  checkpoint();
-  const b = board();
-  b.nodes = removeNodes(b.nodes, list);
-  boardState.selected.clear();
-  render();
-  changed();
+  commit((b) => {
+    b.nodes = removeNodes(b.nodes, list);
+    boardState.selected.clear();
+  });
 }
 
 function duplicate(): void {
   const list = selectedWithChildren();
-  checkpoint();
-  const b = board();
-  const { nodes, selection } = duplicateNodes(b.nodes, list, boardState.selected, newId);
-  b.nodes = nodes;
-  select(selection);
-  render();
-  changed();
+  commit((b) => {
+    const { nodes, selection } = duplicateNodes(b.nodes, list, boardState.selected, newId);
+    b.nodes = nodes;
+    select(selection);
+  });
 }
 
 function front(): void {
   const list = selectedWithChildren();
-  checkpoint();
-  const b = board();
-  b.nodes = bringToFront(b.nodes, list);
-  render();
-  changed();
+  commit((b) => { b.nodes = bringToFront(b.nodes, list); });
 }
 
 function run(action: Action, anchor: HTMLElement): void {

@@ -2,11 +2,13 @@
 // categories. The rules of each change are the shared document rules'; this module is the
 // dialog around them and the reordering by dragging a row's handle or by keys.
 import { addCategory, categoryNames, removeCategory, renameCategory, type WardrobeDocument } from '../../core/core.js';
+import { doc } from '../board/board-state.js';
 import { changed, renderLibrary } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { checkpoint } from '../history.js';
 import { state } from '../state.js';
 import { toast } from '../toast.js';
+import { el } from '../ui/elements.js';
 import { PANEL_ICONS, iconButton } from './icons.js';
 import { isReordering, keyedOrder } from './order.js';
 import { NO_CATEGORY } from './sections.js';
@@ -17,21 +19,14 @@ let dialog: HTMLDialogElement | null = null;
 let list: HTMLElement;
 let drag: { pointer: number; row: HTMLElement; y: number; timer: ReturnType<typeof setInterval> } | null = null;
 
-const names = (): string[] => categoryNames(state.doc as WardrobeDocument);
-const itemCount = (name: string) => (state.doc!.items as Array<{ category?: string }>).filter((i) => i.category === name).length;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (className) e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+const names = (): string[] => categoryNames(doc());
+const itemCount = (name: string) => doc().items.filter((i) => i.category === name).length;
 
 /** Every successful change: undo point, the new document, redraws and the delayed save. */
 function apply(change: (doc: WardrobeDocument) => WardrobeDocument): void {
   let next: WardrobeDocument;
   try {
-    next = change(state.doc as WardrobeDocument);
+    next = change(doc());
   } catch (error) {
     toast(error instanceof Error ? error.message : String(error));
     return;

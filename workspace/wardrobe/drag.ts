@@ -1,7 +1,7 @@
 // Dragging a card's picture from the wardrobe panel onto the board: a mouse or pen starts
 // after 6 pixels of movement, a finger after holding still for 350 ms. A floating preview
 // follows the pointer; the drop is `addWardrobeItem` at the board point under it.
-import { board, boardState } from '../board/board-state.js';
+import { board, boardState, openDoc } from '../board/board-state.js';
 import { boardArea, boardSurface } from '../board/board.js';
 import { showScreen } from '../board/topbar.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
@@ -43,7 +43,7 @@ let quietUntil = 0;
 const compact = () => window.innerWidth <= 900;
 const cardPicture = (target: EventTarget | null) => (target instanceof Element ? target.closest<HTMLElement>('.card-picture') : null);
 const itemOf = (picture: HTMLElement) => picture.closest<HTMLElement>('.item-card')?.dataset.itemId ?? null;
-const items = () => (state.doc?.items ?? []) as Array<{ id: string; src: string }>;
+const items = () => openDoc()?.items ?? [];
 
 function forgetPending(): void {
   if (pending?.timer) clearTimeout(pending.timer);

@@ -1,5 +1,9 @@
-// Icon drawings of the wardrobe panel: constant SVG markup of our own, 24-unit grid.
-const svg = (body: string) => `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+// Icon drawings of the wardrobe panel, 18 pixels square.
+import { svgIcon } from '../ui/elements.js';
+
+export { iconButton } from '../ui/elements.js';
+
+const svg = (body: string) => svgIcon(body, 18);
 
 export const PANEL_ICONS = {
   collapse: svg('<path d="M7 14l5-5 5 5"/><path d="M5 19h14"/>'),
@@ -8,13 +12,3 @@ export const PANEL_ICONS = {
   library: svg('<path d="M4 5h4v14H4zM10 5h4v14h-4z"/><path d="M16.5 5.5l3.6 1-3.3 12.6-3.6-1"/>'),
   grip: svg('<circle cx="9" cy="6" r="1.2" fill="currentColor"/><circle cx="15" cy="6" r="1.2" fill="currentColor"/><circle cx="9" cy="12" r="1.2" fill="currentColor"/><circle cx="15" cy="12" r="1.2" fill="currentColor"/><circle cx="9" cy="18" r="1.2" fill="currentColor"/><circle cx="15" cy="18" r="1.2" fill="currentColor"/>'),
 } as const;
-
-export function iconButton(label: string, icon: string, className: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = className;
-  b.title = label;
-  b.setAttribute('aria-label', label);
-  b.innerHTML = icon;
-  return b;
-}

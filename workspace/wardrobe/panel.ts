@@ -1,8 +1,8 @@
 // The wardrobe panel: heading, search, the category sections with their item cards, and the
 // separator (its own module) that sets the panel's width. It owns the `#library` region.
 import './wardrobe.css';
-import { categoryNames } from '../../core/core.js';
-import { boardState } from '../board/board-state.js';
+import { categoryNames, type Item } from '../../core/core.js';
+import { boardState, doc, openDoc } from '../board/board-state.js';
 import { addNode } from '../board/board.js';
 import { showScreen } from '../board/topbar.js';
 import { changed, onRender, render, renderCanvas } from '../cycle.js';
@@ -12,6 +12,7 @@ import { load } from '../images.js';
 import { BLOCKED_MESSAGE, state } from '../state.js';
 import { toast } from '../toast.js';
 import { choosePhoto } from '../cutout/editor.js';
+import { el } from '../ui/elements.js';
 import { PANEL_ICONS, iconButton } from './icons.js';
 import { openCategoryManager } from './category-manager.js';
 import { onClearSearch, openedCategories, openTemplates } from './panel-state.js';
@@ -23,16 +24,7 @@ export const CATEGORY_GONE = 'Выберите существующую кате
 export const DELETE_ITEM_QUESTION = 'Удалить вещь и её экземпляры со всех досок? Снимки образов сохранятся.';
 export const PLACE_FAILED = 'Не удалось добавить вещь: ';
 
-interface Item {
-  id: string;
-  name: string;
-  category?: string;
-  src: string;
-  demo?: boolean;
-  [field: string]: unknown;
-}
-
-const items = (): Item[] => (state.doc?.items ?? []) as Item[];
+const items = (): Item[] => openDoc()?.items ?? [];
 
 let library: HTMLElement;
 let count: HTMLElement;
@@ -57,13 +49,6 @@ const lazyPictures = typeof IntersectionObserver === 'function'
     }
   }, { rootMargin: '200px' })
   : null;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  if (className) e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
 
 /** The card of one item: picture button, delete, name with pencil, category line. */
 export function itemCard(item: Item): HTMLElement {
@@ -149,9 +134,10 @@ function shownSections(): HTMLDetailsElement[] {
 
 /** Redraws the sections and cards from the document, the search and the open sections. */
 export function renderLibrary(): void {
-  if (!state.doc) return;
+  const open = openDoc();
+  if (!open) return;
   count.textContent = String(items().length);
-  const view = libraryView({ items: items(), categories: state.doc.categories as string[] | undefined }, search.value, openedCategories);
+  const view = libraryView({ items: items(), categories: open.categories }, search.value, openedCategories);
   const live = new Set(items().map((i) => i.id));
   for (const id of cards.keys()) if (!live.has(id)) cards.delete(id);
   const parts: HTMLElement[] = view.sections.map(section);
@@ -193,12 +179,11 @@ export async function addWardrobeItem(id: string, drop?: { x: number; y: number 
   try {
     const item = items().find((i) => i.id === id);
     if (!item) return;
-    const boardId = state.doc!.activeBoard;
+    const boardId = doc().activeBoard;
     const picture = await load(item.src);
     // The decode waits; by then the user may have switched boards or deleted the item.
-    if (state.doc!.activeBoard !== boardId || !items().some((i) => i.id === id)) return;
-    const board = (state.doc!.boards as Array<{ id: string; nodes: Array<{ id: string; type: string; x: number; y: number; w: number; h: number }> }>)
-      .find((b) => b.id === boardId);
+    if (doc().activeBoard !== boardId || !items().some((i) => i.id === id)) return;
+    const board = doc().boards.find((b) => b.id === boardId);
     const placed = placeInstance(picture.width, picture.height, board?.nodes ?? [], drop);
     addNode({ type: 'item', itemId: id, ...placed });
   } catch (error) {
@@ -209,7 +194,7 @@ export async function addWardrobeItem(id: string, drop?: { x: number; y: number 
 export async function editItem(id: string): Promise<void> {
   const item = items().find((i) => i.id === id);
   if (!item) return;
-  const names = categoryNames(state.doc as never);
+  const names = categoryNames(doc());
   const answer = await ask('Изменить вещь', [
     { key: 'name', label: 'Название', value: item.name, max: 120 },
     { key: 'category', label: 'Категория', value: item.category ?? '', options: [{ value: '', label: NO_CATEGORY }, ...names] },
@@ -218,7 +203,7 @@ export async function editItem(id: string): Promise<void> {
   const current = items().find((i) => i.id === id);
   if (!current) return;
   if (answer.name === current.name && answer.category === (current.category ?? '')) return;
-  if (answer.category !== '' && !categoryNames(state.doc as never).includes(answer.category)) {
+  if (answer.category !== '' && !categoryNames(doc()).includes(answer.category)) {
     toast(CATEGORY_GONE);
     return;
   }
@@ -235,9 +220,9 @@ export async function deleteItem(id: string): Promise<void> {
   if (!(await confirmAction(DELETE_ITEM_QUESTION))) return;
   if (!items().some((i) => i.id === id)) return;
   checkpoint();
-  const doc = state.doc!;
-  doc.items = items().filter((i) => i.id !== id);
-  for (const board of doc.boards as Array<{ nodes: Array<{ itemId?: string }> }>) {
+  const open = doc();
+  open.items = items().filter((i) => i.id !== id);
+  for (const board of open.boards) {
     board.nodes = board.nodes.filter((node) => node.itemId !== id);
   }
   boardState.selected.clear();
