@@ -181,7 +181,11 @@ let started: Promise<void> | undefined;
 
 /** The start-up task, run once per page life; it always completes. */
 export function ready(): Promise<void> {
-  started ??= pageCycle.ready();
+  if (!started) {
+    // The measure "garbelo-ready" is the start-up's own duration, read by the benchmarks.
+    performance.mark('garbelo-ready-start');
+    started = pageCycle.ready().finally(() => { performance.measure('garbelo-ready', 'garbelo-ready-start'); });
+  }
   return started;
 }
 
