@@ -189,3 +189,28 @@ test('a narrow standalone window confirms a deletion in its own sheet', async ({
   await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
   expect(native).toBe(false);
 });
+
+test('typing into a question replaces the initial text it offers', async ({ page }) => {
+  const cases: Array<{ open: () => Promise<void>; field: () => ReturnType<Page['getByLabel']>; submit: string; shown: () => Promise<void> }> = [
+    {
+      open: () => boardCommand(page, 'Новая доска'),
+      field: () => prompt(page).getByLabel('Название'),
+      submit: 'Сохранить',
+      shown: () => expect(boardOptions(page)).toHaveText(['Мои сочетания', 'Отпуск']),
+    },
+    {
+      open: () => page.getByRole('button', { name: 'Добавить подпись' }).click(),
+      field: () => page.locator('#quick-panel').getByLabel('Текст'),
+      submit: 'Добавить',
+      shown: () => expect(page.locator('.node-text.selected .node-caption')).toHaveText('Отпуск'),
+    },
+  ];
+  for (const c of cases) {
+    await c.open();
+    await expect(c.field()).toBeFocused();
+    await page.keyboard.type('Отпуск');
+    await expect(c.field()).toHaveValue('Отпуск');
+    await page.getByRole('button', { name: c.submit, exact: true }).click();
+    await c.shown();
+  }
+});

@@ -61,6 +61,33 @@ test.describe('wardrobe panel', () => {
     expect(await openStates(page)).toEqual(DEMO_HEADERS.map((h) => `${h} open`));
   });
 
+  test('a tall or wide photo fits its card\'s square picture without growing the card', async ({ page }) => {
+    const photo = (w: number, h: number) => page.evaluate(([w, h]) => {
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [w, h];
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#3b6ea5';
+      g.fillRect(0, 0, w, h);
+      return c.toDataURL('image/png');
+    }, [w, h]);
+    const [tall, wide] = [await photo(300, 1200), await photo(1200, 300)];
+    await rewriteStored(page, (doc) => {
+      doc.items.push({ id: crypto.randomUUID(), name: 'Высокая', category: 'Верх', src: tall }, { id: crypto.randomUUID(), name: 'Широкая', category: 'Верх', src: wide });
+    });
+    await section(page, 'Верх').locator('summary').click();
+    const demo = (await picture(page, 'Льняная рубашка').boundingBox())!;
+    for (const name of ['Высокая', 'Широкая']) {
+      const frame = (await picture(page, name).boundingBox())!;
+      const img = (await picture(page, name).locator('img').boundingBox())!;
+      expect([frame.width, frame.height]).toEqual([demo.width, demo.height]);
+      expect(img.x).toBeGreaterThanOrEqual(frame.x);
+      expect(img.y).toBeGreaterThanOrEqual(frame.y);
+      expect(img.x + img.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(img.y + img.height).toBeLessThanOrEqual(frame.y + frame.height);
+      await expect(panel(page).locator('.item-card', { hasText: name }).locator('.card-title')).toBeVisible();
+    }
+  });
+
   test('edits an item, records nothing for no change, and lists items without a category last', async ({ page }) => {
     await section(page, 'Верх').locator('summary').click();
     await panel(page).getByRole('button', { name: 'Изменить вещь: Льняная рубашка' }).click();

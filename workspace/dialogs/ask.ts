@@ -2,7 +2,7 @@
 // built per question; closing removes the element and every listener with it, and gives
 // the focus back to where it was.
 import './dialogs.css';
-import { enhanceLists, fieldMarkup, type Answer, type Field } from './fields.js';
+import { enhanceLists, fieldMarkup, focusFirst, type Answer, type Field } from './fields.js';
 import { el } from '../ui/elements.js';
 import { closeQuickPanel } from './quick-panel.js';
 
@@ -56,6 +56,9 @@ export async function ask(title: string, fields: readonly Field[]): Promise<Answ
   });
   dialog.returnValue = '';
   dialog.showModal();
+  // Showing already focuses the first control; its initial text is selected at once, so
+  // typing replaces it even before the delayed focus lands.
+  focusFirst(f, false);
   setTimeout(() => {
     if (dialog.open) f.firstFocusable(false)?.focus();
   }, 30);

@@ -156,6 +156,13 @@ export function fieldMarkup(fields: readonly Field[]): FieldForm {
   };
 }
 
+/** Focuses the form's first field with its initial text selected, so typing replaces it. */
+export function focusFirst(form: FieldForm, lists: boolean): void {
+  const c = form.firstFocusable(lists);
+  c?.focus();
+  if (c instanceof HTMLInputElement || c instanceof HTMLTextAreaElement) c.select();
+}
+
 /** Gives a form's drop-down lists their enhanced look when that feature is present. */
 export function enhanceLists(form: FieldForm): void {
   if (!enhancer) return;

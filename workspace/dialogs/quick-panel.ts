@@ -2,7 +2,7 @@
 // inline questions (`askInline`) and pickers; opening it again replaces its content, and a
 // pending question then yields nothing.
 import './dialogs.css';
-import { enhanceLists, fieldMarkup, selectEnhancer, type Answer, type Field } from './fields.js';
+import { enhanceLists, fieldMarkup, focusFirst, selectEnhancer, type Answer, type Field } from './fields.js';
 import { panelWidth, placePanel } from './placement.js';
 import { el } from '../ui/elements.js';
 
@@ -143,7 +143,7 @@ export function askInline(at: HTMLElement, title: string, fields: readonly Field
     resolve?.(answer);
   });
   // Enter in a single-line field submits; in the multi-line field it breaks the line.
-  f.firstFocusable(true)?.focus();
+  focusFirst(f, true);
   placeQuickPanel();
   return new Promise((resolve) => { pending = resolve; });
 }
