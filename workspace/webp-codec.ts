@@ -1,6 +1,8 @@
 // GarbeloWebpCodec: libwebp compiled to WebAssembly, loaded once from the build's own files.
 import encodeWebp, { init } from '@jsquash/webp/encode';
 
+export const NOT_WEBP = 'Не удалось получить WebP';
+
 let loading: Promise<unknown> | undefined;
 
 /** Loads and compiles the encoder; a failure here means the worker cannot start. */
@@ -17,6 +19,13 @@ export async function encode(rgba: Uint8ClampedArray, width: number, height: num
   await load();
   const image = { data: rgba, width, height, colorSpace: 'srgb' } as ImageData;
   return new Uint8Array(await encodeWebp(image, { quality, lossless: 0, alpha_compression: 1, alpha_quality: 100 }));
+}
+
+/** Fails unless the bytes open with the container header of a WebP file: "RIFF", size, "WEBP". */
+export function checkWebp(bytes: Uint8Array): Uint8Array {
+  const tag = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
+  if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WEBP') throw new Error(NOT_WEBP);
+  return bytes;
 }
 
 // Messages between the workspace and the background encoding worker.

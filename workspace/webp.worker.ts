@@ -1,10 +1,9 @@
 // The background encoding worker: runs the WebP codec off the interface thread, one request
 // at a time in arrival order, and hands the encoded bytes back without a copy.
-import { encode, load } from './webp-codec.js';
+import { checkWebp, encode, load } from './webp-codec.js';
 import type { EncodeReply, EncodeRequest } from './webp-codec.js';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const NOT_WEBP = 'Не удалось получить WebP';
 
 const codec = load();
 // A codec that cannot load is a worker that cannot start: say so once, then stop.
@@ -15,16 +14,10 @@ codec.catch((error: unknown) => {
 
 let chain: Promise<void> = Promise.resolve();
 
-function isWebp(bytes: Uint8Array): boolean {
-  const tag = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
-  return bytes.length >= 12 && tag(0) === 'RIFF' && tag(8) === 'WEBP';
-}
-
 async function answer(request: EncodeRequest): Promise<void> {
   try {
     await codec;
-    const bytes = await encode(new Uint8ClampedArray(request.pixels), request.width, request.height, request.quality);
-    if (!isWebp(bytes)) throw new Error(NOT_WEBP);
+    const bytes = checkWebp(await encode(new Uint8ClampedArray(request.pixels), request.width, request.height, request.quality));
     const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
       ? bytes.buffer as ArrayBuffer
       : bytes.slice().buffer;
