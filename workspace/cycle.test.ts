@@ -162,4 +162,25 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(saved).toHaveLength(1);
   });
+
+  it('stores an imported document in blocked mode and ends blocked mode only once it is stored', async () => {
+    let fail = true;
+    const { cycle, saved } = setup({
+      save: async (doc) => {
+        if (fail) throw new Error('QuotaExceededError');
+        saved.push(JSON.stringify(doc));
+      },
+    });
+    state.blocked = true;
+    state.doc = demo();
+    const imported = { ...demo(), items: [{ id: 'imported' }] };
+    await expect(cycle.adopt(imported)).rejects.toThrow('QuotaExceededError');
+    expect([state.blocked, state.doc.items]).toEqual([true, [{ id: 'demo' }]]);
+    fail = false;
+    await cycle.adopt(imported);
+    expect([state.blocked, state.doc]).toEqual([false, imported]);
+    expect(JSON.parse(saved[0]).items).toEqual([{ id: 'imported' }]);
+    await cycle.persist();
+    expect(saved).toHaveLength(2);
+  });
 });

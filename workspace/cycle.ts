@@ -78,12 +78,10 @@ export function createCycle(deps: CycleDeps) {
   // The tail of the write queue; it never rejects, so a failed save does not stop the next.
   let queue: Promise<void> = Promise.resolve();
 
-  function persist(doc: WardrobeDocument | null = state.doc): Promise<void> {
-    if (state.blocked) return Promise.reject(new Error(STORAGE_UNAVAILABLE));
+  /** Appends a save of a copy taken now, so later edits do not reach this save. */
+  function enqueue(doc: WardrobeDocument): Promise<void> {
     clearTimeout(timer);
     timer = undefined;
-    if (!doc) return Promise.reject(new Error(STORAGE_UNAVAILABLE));
-    // The copy is taken now, so edits made while earlier saves run do not reach this one.
     const copy = structuredClone(doc);
     const step = queue.then(() => deps.save(copy)).then(
       () => {
@@ -98,6 +96,21 @@ export function createCycle(deps: CycleDeps) {
     );
     queue = step.catch(() => undefined);
     return step;
+  }
+
+  function persist(doc: WardrobeDocument | null = state.doc): Promise<void> {
+    if (state.blocked || !doc) return Promise.reject(new Error(STORAGE_UNAVAILABLE));
+    return enqueue(doc);
+  }
+
+  /**
+   * Saves a document that replaces the open one (an import) at once, in blocked mode too; only
+   * when it is stored does it become the open document, and blocked mode ends.
+   */
+  async function adopt(doc: WardrobeDocument): Promise<void> {
+    await enqueue(doc);
+    state.doc = doc;
+    state.blocked = false;
   }
 
   function changed(): void {
@@ -141,7 +154,7 @@ export function createCycle(deps: CycleDeps) {
     }
   }
 
-  return { changed, persist, ready };
+  return { changed, persist, adopt, ready };
 }
 
 export function setSaveStatus(text: string): void {
@@ -176,6 +189,9 @@ export function changed(): void { pageCycle.changed(); }
 
 /** Queues a save of a copy of the document; completes when it is stored, or fails. */
 export function persist(doc?: WardrobeDocument): Promise<void> { return pageCycle.persist(doc); }
+
+/** Stores an imported document and makes it the open one; ends blocked mode on success. */
+export function adopt(doc: WardrobeDocument): Promise<void> { return pageCycle.adopt(doc); }
 
 let started: Promise<void> | undefined;
 
