@@ -40,6 +40,8 @@ test.describe('mouse gestures', () => {
     await expect(caption(page)).not.toHaveClass(/selected/);
     await expect(page.locator('.object-menu')).toBeHidden();
     await expect(undoButton(page)).toBeDisabled();
+    // The board takes the keys itself, and assistive technology knows it by its name.
+    await expect(page.getByRole('application', { name: 'Бесконечная доска' })).toBeFocused();
   });
 
   test('Shift + click toggles nodes, and dragging one moves the whole selection with frame members', async ({ page }) => {

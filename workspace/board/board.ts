@@ -143,6 +143,8 @@ export function initBoard(): void {
   surface = document.createElement('div');
   surface.className = 'board-surface';
   surface.tabIndex = 0;
+  // It handles its own keys (Delete, Backspace, Space), so it is announced as an application.
+  surface.setAttribute('role', 'application');
   surface.setAttribute('aria-label', 'Бесконечная доска');
   layer = document.createElement('div');
   layer.className = 'board-layer';
