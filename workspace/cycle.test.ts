@@ -39,6 +39,8 @@ beforeEach(() => {
   state.blocked = false;
 });
 
+afterEach(() => { vi.useRealTimers(); });
+
 describe('start-up', () => {
   it('builds, prepares and saves the demo wardrobe on a first start', async () => {
     const { cycle, log, saved, statuses, toasts } = setup();
@@ -81,7 +83,11 @@ describe('start-up', () => {
     expect(log).toContain('render');
     expect(log).not.toContain('garbelo-ready');
     await expect(cycle.persist()).rejects.toThrow('Хранилище недоступно');
+    vi.useFakeTimers();
+    cycle.changed();
+    await vi.advanceTimersByTimeAsync(400);
     expect(saved).toEqual([]);
+    expect(statuses).toEqual(['Сохранение остановлено: ошибка данных']);
   });
 
   it('blocks storage when the first save fails', async () => {
@@ -94,7 +100,6 @@ describe('start-up', () => {
 
 describe('saving', () => {
   beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
 
   it('gives one save 350 ms after the last of many quick changes', async () => {
     const { cycle, saved, statuses } = setup();

@@ -114,7 +114,8 @@ export function createCycle(deps: CycleDeps) {
   }
 
   function changed(): void {
-    deps.setStatus(SAVE_STATUS.saving);
+    // Blocked, nothing will be saved: the line keeps saying that saving has stopped.
+    if (!state.blocked) deps.setStatus(SAVE_STATUS.saving);
     clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
