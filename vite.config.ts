@@ -41,7 +41,6 @@ function outDirFromCwd(): Plugin {
 export default defineConfig({
   root: 'workspace',
   base: './',
-  publicDir: false,
   plugins: [outDirFromCwd(), codecLicences()],
   build: {
     outDir: path.resolve(process.env.WEB_DIST || 'dist/web'),
