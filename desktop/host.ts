@@ -14,7 +14,7 @@ import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bri
 import { installMenuBar } from './menu.js';
 import { NoticeChannel } from './notices.js';
 import { Transfers } from './transfers.js';
-import { createView, runEditingCommand } from './view.js';
+import { collectAfter, createView, runEditingCommand } from './view.js';
 
 export const WINDOW_TITLE = 'Виртуальный гардероб ТАВИЯ';
 export const VERSION = '0.1.0';
@@ -168,6 +168,7 @@ export class Host implements BridgeHost {
       if (size !== null && size > MAX_ARCHIVE_BYTES) throw new Error('Архив больше 256 МБ');
       const bytes = await gioFiles.readBytes(path);
       if (bytes.length > MAX_ARCHIVE_BYTES) throw new Error('Архив больше 256 МБ');
+      collectAfter(bytes);
       if (this.window === window) this.notices.send({ kind: 'archive', id: this.downloads.put(bytes) });
     } catch (e) {
       await showError(this.window, IMPORT_FAILED, (e as Error).message);

@@ -66,12 +66,20 @@ const bridgeSource = String.raw`function (config) {
     else if (item.kind === 'archive') archive(item.id).catch(() => undefined);
   };
 
+  const pause = (ms) => new PromiseType((resolve) => setTimeout(resolve, ms));
   const listen = async () => {
     for (;;) {
       let item;
-      try { item = await post({ secret, member: 'listen', args: [page] }); } catch (e) { return; }
+      try {
+        item = await post({ secret, member: 'listen', args: [page] });
+      } catch (e) {
+        item = undefined;
+      }
       if (item === 'stop') return;
-      receive(item);
+      // Anything but a notice or null means the host could not serve the request just now:
+      // ask again after a moment rather than at once.
+      if (item === null || typeof item === 'object') receive(item);
+      else await pause(250);
     }
   };
 

@@ -7,6 +7,7 @@ import JSC from 'gi://JavaScriptCore?version=6.0';
 import Soup from 'gi://Soup?version=3.0';
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
+import System from 'system';
 import { CONTENT_POLICY, ENTRY_URI, FILTER_RULES, ORIGIN, SCHEME, contentType, relativePath } from './web-files.js';
 import { HANDLER_NAME, TRANSFER_HEADER, pageScript } from './page-script.js';
 import type { Envelope } from './host-bridge.js';
@@ -15,6 +16,21 @@ import { MAX_ARCHIVE_BYTES } from '../core/bridge.js';
 
 Gio._promisify(Gio.File.prototype, 'load_bytes_async', 'load_bytes_finish');
 Gio._promisify(WebKit.UserContentFilterStore.prototype, 'save', 'save_finish');
+
+const LARGE_TRANSFER = 8 << 20;
+
+/**
+ * After a large buffer, collect garbage at once, outside any callback. Left to itself, this
+ * GJS may sweep incrementally across main-loop turns, and it drops every callback and signal
+ * that arrives meanwhile (bridge messages included), so requests would never be answered.
+ */
+export function collectAfter(bytes: { length: number }): void {
+  if (bytes.length < LARGE_TRANSFER) return;
+  GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+    System.gc();
+    return GLib.SOURCE_REMOVE;
+  });
+}
 
 export interface ViewOptions {
   webFolder: string;
@@ -222,13 +238,17 @@ function readBody(request: any): Uint8Array | null {
   if (!stream) return new Uint8Array(0);
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const chunk = stream.read_bytes(1 << 20, null);
-    const size = chunk.get_size();
-    if (size === 0) break;
-    total += size;
-    if (total > MAX_ARCHIVE_BYTES) return null;
-    chunks.push(chunk.toArray());
+  try {
+    for (;;) {
+      const chunk = stream.read_bytes(1 << 20, null);
+      const size = chunk.get_size();
+      if (size === 0) break;
+      total += size;
+      if (total > MAX_ARCHIVE_BYTES) return null;
+      chunks.push(chunk.toArray());
+    }
+  } finally {
+    stream.close(null);
   }
   if (chunks.length === 1) return chunks[0];
   const body = new Uint8Array(total);
@@ -255,11 +275,14 @@ async function answerScheme(request: any, options: ViewOptions, secret: string):
     if (method !== 'POST' || !fromBridge(request, secret)) return refuse(request, 403);
     const body = readBody(request);
     if (!body) return refuse(request, 413);
+    collectAfter(body);
     return respond(request, 200, 'text/plain; charset=utf-8', encoder.encode(options.uploads.put(body)));
   }
   if (path.startsWith('/__download/')) {
     const bytes = options.downloads.take(decodeURIComponent(path.slice('/__download/'.length)));
-    return bytes ? respond(request, 200, 'application/octet-stream', bytes) : refuse(request, 404);
+    if (!bytes) return refuse(request, 404);
+    respond(request, 200, 'application/octet-stream', bytes);
+    return collectAfter(bytes);
   }
   const relative = relativePath(path);
   if (method !== 'GET' || relative === null) return refuse(request, 403);

@@ -48,7 +48,6 @@ async function measure(): Promise<Record<string, number[]>> {
   await host.windowReady;
   await waitFor('the page', async () => host.view && !host.view.is_loading && (await page('return typeof window.doc')) === 'function');
   const figures: Record<string, number[]> = { saveMs: [], hostToPageMs: [], pageToHostMs: [] };
-  if (GLib.getenv('BENCH_TRACE')) printerr('page ready');
   for (let run = 0; run < RUNS; run++) {
     const only = GLib.getenv('BENCH_ONLY');
     if (!only || only === 'save') figures.saveMs.push(await page(`const text = doc(mb, run); const t = performance.now(); await desktop.save(text); return performance.now() - t;`, { mb: DOCUMENT_MB, run }));

@@ -5,7 +5,7 @@ declare module 'gi://*' {
   export default lib;
 }
 declare module 'system' {
-  const system: { exit(code: number): never; programInvocationName: string; programArgs: string[] };
+  const system: { exit(code: number): never; gc(): void; programInvocationName: string; programArgs: string[] };
   export default system;
 }
 declare function print(...args: unknown[]): void;
