@@ -235,6 +235,37 @@ test('menu entries relay their word to the page once', async () => {
   assertEqual(host.app.get_accels_for_action('app.view-fullscreen'), ['F11']);
 });
 
+/** The menu bar as menus of labels, "—" marking a separator, each label with its action. */
+function menuBar(model: any): { title: string; entries: string[] }[] {
+  const label = (m: any, i: number) => m.get_item_attribute_value(i, 'label', null).unpack();
+  const menus = [];
+  for (let i = 0; i < model.get_n_items(); i++) {
+    const submenu = model.get_item_link(i, 'submenu');
+    const entries: string[] = [];
+    for (let s = 0; s < submenu.get_n_items(); s++) {
+      if (s > 0) entries.push('—');
+      const section = submenu.get_item_link(s, 'section');
+      for (let e = 0; e < section.get_n_items(); e++) entries.push(`${label(section, e)} ${section.get_item_attribute_value(e, 'action', null).unpack()}`);
+    }
+    menus.push({ title: label(model, i), entries });
+  }
+  return menus;
+}
+
+test('the menu bar is exactly the table, and "О ТАВИЕ" opens the About panel', async () => {
+  assertEqual(menuBar(host.app.get_menubar()), [
+    { title: 'ТАВИЯ', entries: ['О ТАВИЕ app.about', 'Пользователи app.app-profiles', 'Цвет интерфейса app.app-appearance', 'Знакомство с программой app.app-intro', 'Инструкция пользователя app.app-user-guide', '—', 'Завершить ТАВИЯ app.quit'] },
+    { title: 'Файл', entries: ['Экспортировать на другое устройство… app.file-export', 'Импорт архива… app.file-import'] },
+    { title: 'Правка', entries: ['Отменить app.edit-undo', 'Повторить app.edit-redo', '—', 'Вырезать app.edit-cut', 'Копировать app.edit-copy', 'Вставить app.edit-paste', 'Выбрать всё app.edit-selectAll'] },
+    { title: 'Вид', entries: ['Полноэкранный режим app.view-fullscreen'] },
+  ]);
+  assertEqual(host.app.get_accels_for_action('app.quit'), ['<Control>q']);
+  host.app.activate_action('about', null);
+  const about = await nextDialog('about');
+  assertEqual([about.program_name, about.get_transient_for() === host.window], ['ТАВИЯ', true]);
+  about.close();
+});
+
 test('a shortcut pressed on the view runs its menu action once and the page never sees the key', async () => {
   await page('document.activeElement?.blur(); seen.menu.length = 0; seen.keys.length = 0; return null;');
   host.view.grab_focus();
