@@ -41,6 +41,8 @@ test('the interface takes its colours from the sage theme by default', async ({ 
     return [what, el ? getComputedStyle(el).getPropertyValue(property) : 'missing'];
   }), uses);
   expect(Object.fromEntries(seen)).toEqual(Object.fromEntries(uses.map(([what, , , expected]) => [what, expected])));
+  // Drop-down arrows are drawn in sage's shade of the marks colour.
+  await expect(page.locator('.board-select')).toHaveCSS('background-image', /rgb\(113, 131, 113\)/);
 });
 
 test('keyboard focus rings take the theme focus colour', async ({ page }) => {
