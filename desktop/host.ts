@@ -40,7 +40,7 @@ export class Host implements BridgeHost {
     this.handshake = new CloseHandshake({
       windowAlive: () => this.alive(),
       sendFlush: () => this.notices.send({ kind: 'flush' }),
-      closeWindow: () => this.window?.close(),
+      closeWindow: () => this.closeWindow(),
       writesSettled: () => this.store.chain.lastSettled(),
       askWaitOrClose: () => askWaitOrClose(this.window),
       startTimer: (ms, fire) => {
@@ -67,13 +67,26 @@ export class Host implements BridgeHost {
     return this.window !== null;
   }
 
+  // A window that was never shown (GARBELO_QA) ignores close(): it is destroyed instead,
+  // and quitting runs the handshake for it directly.
+  private closeWindow(): void {
+    if (this.window?.get_mapped()) this.window.close();
+    else this.window?.destroy();
+  }
+
+  private quit(): void {
+    if (!this.alive()) this.app.quit();
+    else if (this.window.get_mapped()) this.window.close();
+    else if (this.handshake.closeRequested()) this.window.destroy();
+  }
+
   private startup(): void {
     installMenuBar(this.app, {
       relay: (word) => {
         if (this.alive()) this.notices.send({ kind: 'menu', word });
       },
       about: () => showAbout(this.window, VERSION),
-      quit: () => (this.alive() ? this.window.close() : this.app.quit()),
+      quit: () => this.quit(),
       importArchive: () => { void this.importArchive(); },
       toggleFullscreen: () => {
         if (!this.alive()) return;
