@@ -6,15 +6,13 @@ import * as GarbeloBackup from '../core/backup.js';
 import type { Files } from './files.js';
 import { join, parent } from './files.js';
 import { WriteChain } from './write-chain.js';
+import { decodeUtf8 } from './utf8.js';
 
 export const DOCUMENT_FILE = 'wardrobe.json';
 export const RECEIPT_FILE = 'backup-status.json';
 export const CATALOGUE_FILE = 'profiles.json';
 
 const NOT_FOUND = 'Пользователь не найден.';
-
-// The strict decoder is several times faster in GJS; the page's encoder never yields invalid UTF-8.
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Checks a parsed document and throws its Russian validation message when it is invalid. */
 export type DocumentValidator = (doc: unknown) => unknown;
@@ -86,9 +84,9 @@ export class FileStore {
   // or the new document. The safety copy is made the same way: a crash while copying must
   // not leave a truncated ".previous" either.
   private async saveAtomically(path: string, document: string | Uint8Array): Promise<void> {
-    this.validateDocument(JSON.parse(typeof document === 'string' ? document : utf8.decode(document)));
+    this.validateDocument(JSON.parse(typeof document === 'string' ? document : decodeUtf8(document)));
     await this.files.makeFolders(parent(path));
-    await this.files.write(`${path}.tmp`, document);
+    await this.files.writeFresh(`${path}.tmp`, document);
     if (await this.files.copy(path, `${path}.previous.tmp`)) await this.files.rename(`${path}.previous.tmp`, `${path}.previous`);
     await this.files.rename(`${path}.tmp`, path);
   }

@@ -6,6 +6,11 @@ export interface Files {
   readText(path: string): Promise<string | null>;
   /** Replaces (or creates) the file with these bytes. */
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Writes these bytes as a new file in place of any earlier one, without the safe-replace
+   * dance of `write`: for temporaries, which nothing reads until they are renamed.
+   */
+  writeFresh(path: string, data: Uint8Array | string): Promise<void>;
   /** Creates the file with this text; false, without touching it, when it already exists. */
   createExclusive(path: string, text: string): Promise<boolean>;
   /** Copies the file over `to`; false when `from` does not exist. */

@@ -57,6 +57,23 @@ export const gioFiles: Files = {
     Gio.File.new_for_path(path).replace_contents(typeof data === 'string' ? encoder.encode(data) : data, null, false, Gio.FileCreateFlags.REPLACE_DESTINATION, null);
   },
 
+  async writeFresh(path, data) {
+    // Synchronous for the same reason as `write`; a plain created file skips the hidden
+    // temporary and rename that replacing a file costs, which this temporary does not need.
+    const file = Gio.File.new_for_path(path);
+    try {
+      file.delete(null);
+    } catch (e) {
+      if (!missing(e)) throw e;
+    }
+    const stream = file.create(Gio.FileCreateFlags.NONE, null);
+    try {
+      stream.write_all(typeof data === 'string' ? encoder.encode(data) : data, null);
+    } finally {
+      stream.close(null);
+    }
+  },
+
   async createExclusive(path, text) {
     let stream;
     try {

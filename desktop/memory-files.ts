@@ -31,6 +31,10 @@ export class MemoryFiles implements Files {
     this.data.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }
 
+  async writeFresh(path: string, data: Uint8Array | string): Promise<void> {
+    await this.write(path, data);
+  }
+
   async createExclusive(path: string, text: string): Promise<boolean> {
     if (this.data.has(path)) return false;
     await this.write(path, text);

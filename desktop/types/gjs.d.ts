@@ -13,7 +13,7 @@ declare function printerr(...args: unknown[]): void;
 declare function log(message: unknown): void;
 declare const ARGV: string[];
 declare class TextEncoder { encode(text?: string): Uint8Array; }
-declare class TextDecoder { constructor(label?: string, options?: { fatal?: boolean }); decode(bytes?: ArrayBufferView | ArrayBuffer): string; }
+declare class TextDecoder { constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean }); decode(bytes?: ArrayBufferView | ArrayBuffer): string; }
 declare function setTimeout(fn: () => void, ms?: number): number;
 declare function clearTimeout(id: number): void;
 declare const console: { log(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
