@@ -31,6 +31,8 @@ describe('requests', () => {
     ['save of a number', 'save', [5], true],
     ['save of an object', 'save', [{ schema: 'garbelo' }], true],
     ['save of an unknown transfer', 'save', [{ upload: 'nope' }], true],
+    ['save with an unknown piece', 'save', [{ upload: ['nope'] }], true],
+    ['save with no pieces', 'save', [{ upload: [] }], true],
     ['changeProfile with another action', 'changeProfile', ['delete', { id: 'x' }], true],
     ['changeProfile with a list', 'changeProfile', ['select', ['default']], true],
     ['changeProfile with null', 'changeProfile', ['select', null], true],
@@ -55,6 +57,21 @@ describe('requests', () => {
     expect(await serve(h, { member: 'exportBytes', args: ['a.zip', { upload: ok }, true] }, true)).toBe('saved');
     await expect(serve(h, { member: 'exportBytes', args: ['a.zip', { upload: ok }, true] }, true)).rejects.toThrow(new Error('Forbidden'));
     expect(calls).toEqual(['exportBytes a.zip 4 true']);
+  });
+
+  test('save joins a large text\'s pieces in order, takes them once, and refuses a set with one missing', async () => {
+    const { h } = host();
+    const text = JSON.stringify({ schema: 'garbelo', version: 2, looks: [], folders: [], items: [], activeBoard: 'b1', boards: [{ id: 'b1', name: 'Доска 😀', view: { x: 70, y: 70, z: 1 }, nodes: [] }] });
+    const bytes = new TextEncoder().encode(text);
+    const cut = [0, 9, bytes.indexOf(0xf0) + 2, bytes.length];
+    const put = () => cut.slice(1).map((end, i) => h.uploads.put(bytes.slice(cut[i], end)));
+    const ids = put();
+    expect(await serve(h, { member: 'save', args: [{ upload: ids }] }, true)).toBe(true);
+    expect(await h.store.load(undefined)).toBe(text);
+    await expect(serve(h, { member: 'save', args: [{ upload: ids }] }, true)).rejects.toThrow(new Error('Forbidden'));
+    const [first, , last] = put();
+    await expect(serve(h, { member: 'save', args: [{ upload: [first, 'nope', last] }] }, true)).rejects.toThrow(new Error('Forbidden'));
+    expect(h.uploads.take(last)).toBeNull();
   });
 
   test('answers cross as they are; a missing document answers null', async () => {

@@ -34,8 +34,8 @@ type Handler = (host: BridgeHost, args: unknown[]) => unknown;
 const requests: Record<string, Handler> = {
   load: (host, [profile]) => host.store.load(profile),
   save: (host, [text, profile]) => {
-    // A large text comes ahead as its UTF-8 bytes, named here by its transfer.
-    const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.take(text.upload) : null;
+    // A large text comes ahead as the UTF-8 bytes of its pieces, named here by their transfers.
+    const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.takeJoined(text.upload, MAX_ARCHIVE_BYTES) : null;
     return document === null ? refuse() : host.store.save(document, profile);
   },
   profiles: (host) => host.store.catalogue(),

@@ -9,16 +9,41 @@ export const HANDLER_NAME = 'tavia';
 /** The header by which the host knows an upload as the bridge's own; its value is the window's secret. */
 export const TRANSFER_HEADER = 'X-Tavia-Transfer';
 
-/** Document texts longer than this (in UTF-16 units) travel as an upload rather than in the message. */
+/** Document texts longer than this (in UTF-16 units) travel as uploads rather than in the message. */
 const INLINE_TEXT = 1 << 20;
 
+/**
+ * A large text crosses as this many uploads sent at once: WebKit encodes a piece and hands it
+ * over while it encodes the next, which measured twice as fast as one upload of the whole.
+ */
+const TEXT_PIECES = 4;
+
+/**
+ * Cuts a text into about `count` consecutive pieces, never between the two halves of a
+ * surrogate pair, so that the pieces' UTF-8 bytes joined are the whole text's. Injected into
+ * the page as source: it refers to nothing outside itself.
+ */
+export function splitText(text: string, count: number): string[] {
+  const size = Math.max(2, Math.ceil(text.length / count));
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + size, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
 export function pageScript(secret: string, origin: string): string {
-  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, header: TRANSFER_HEADER });
-  return `(${bridgeSource})(${config});`;
+  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, pieces: TEXT_PIECES, header: TRANSFER_HEADER });
+  return `(${bridgeSource})(${config}, ${splitText.toString()});`;
 }
 
 // Runs in the page, so it is written as plain JavaScript that does not depend on the host.
-const bridgeSource = String.raw`function (config) {
+const bridgeSource = String.raw`function (config, splitText) {
   'use strict';
   const handler = window.webkit && window.webkit.messageHandlers[config.handler];
   if (!handler || window.top !== window) return;
@@ -28,6 +53,7 @@ const bridgeSource = String.raw`function (config) {
   const ErrorType = Error;
   const Bytes = Uint8Array;
   const PromiseType = Promise;
+  const all = Promise.all.bind(Promise);
   const secret = config.secret;
   const subscribers = { flush: [], menu: [], archive: [] };
   // Names this page life to the host's notice channel.
@@ -88,7 +114,8 @@ const bridgeSource = String.raw`function (config) {
     save: async (text, profile) => {
       // Large texts cross as bytes through the scheme, much faster than as a message.
       const large = typeof text === 'string' && text.length > config.inline;
-      return request('save', [large ? { upload: await upload(text) } : text, profile]);
+      const pieces = large ? await all(splitText(text, config.pieces).map(upload)) : null;
+      return request('save', [pieces ? { upload: pieces } : text, profile]);
     },
     profiles: () => request('profiles', []),
     changeProfile: (action, args) => request('changeProfile', [action, args]),

@@ -2,8 +2,9 @@
 // message channel (typed arrays posted there arrive as plain objects and stall at megabyte
 // sizes). Each transfer is taken once under a random identifier.
 
-/** Transfers left untaken beyond this number are dropped, oldest first. */
-const MAX_PENDING = 8;
+/** Transfers left untaken beyond this number are dropped, oldest first (a large text alone
+ * crosses as several). */
+const MAX_PENDING = 16;
 
 export class Transfers {
   private readonly pending = new Map<string, Uint8Array>();
@@ -22,5 +23,25 @@ export class Transfers {
     const bytes = this.pending.get(id) ?? null;
     this.pending.delete(id);
     return bytes;
+  }
+
+  /**
+   * Takes every transfer named, in order, as one byte array; null when any is missing (all
+   * are taken even so) or when together they exceed `limit`.
+   */
+  takeJoined(ids: unknown, limit: number): Uint8Array | null {
+    if (!Array.isArray(ids) || ids.length === 0) return null;
+    const pieces = ids.map((id) => this.take(id));
+    if (pieces.some((piece) => piece === null)) return null;
+    const total = pieces.reduce((sum, piece) => sum + (piece as Uint8Array).length, 0);
+    if (total > limit) return null;
+    if (pieces.length === 1) return pieces[0];
+    const joined = new Uint8Array(total);
+    let at = 0;
+    for (const piece of pieces as Uint8Array[]) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    return joined;
   }
 }
