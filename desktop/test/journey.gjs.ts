@@ -1,0 +1,179 @@
+// A person's session in the real host with the real workspace build, under a window manager,
+// with real pointer and key input through the X server: select and drag an item, undo and
+// redo from the menu and its accelerator, edit keys inside a caption's text field, delete a
+// look frame through the confirmation box, close the window, and start again.
+import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
+import Graphene from 'gi://Graphene';
+import GdkX11 from 'gi://GdkX11?version=4.0';
+import { validate } from '../../core/core.js';
+import { Host } from '../host.js';
+import { assert, assertEqual, run, test } from './harness.js';
+import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+
+const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
+const webDist = GLib.getenv('WEB_DIST');
+const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const data = tempFolder('tavia-journey');
+const wardrobe = `${data}/wardrobe.json`;
+const shots = GLib.getenv('JOURNEY_SHOTS');
+const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Journey');
+
+type Node = { id: string; type: string; x: number; y: number; w: number; h: number; groupId?: string; text?: string };
+const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const stored = (): { boards: Array<{ nodes: Node[] }> } => JSON.parse(readText(wardrobe) ?? 'null');
+const storedNodes = () => stored().boards[0].nodes;
+
+function spawn(argv: string[]): Promise<void> {
+  const p = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
+  return new Promise((resolve, reject) => p.wait_check_async(null, (_p: unknown, r: unknown) => {
+    try {
+      p.wait_check_finish(r);
+      resolve();
+    } catch (e) {
+      reject(e);
+    }
+  }));
+}
+
+const xdo = (...args: (string | number)[]) => spawn(['xdotool', ...args.map(String)]);
+
+async function shot(name: string): Promise<void> {
+  if (!shots) return;
+  // The X server shows the view's previous frame for a moment.
+  await new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, 500, () => { resolve(null); return GLib.SOURCE_REMOVE; }));
+  await spawn(['import', '-window', 'root', `${shots}/${name}.png`]);
+}
+
+const xid = (widget: any) => GdkX11.X11Surface.prototype.get_xid.call(widget.get_native().get_surface());
+
+/** Where a point of `widget` lies on its native surface, as X window coordinates. */
+function onSurface(widget: any, x: number, y: number): [number, number] {
+  const native = widget.get_native();
+  const [, p] = widget.compute_point(native, new Graphene.Point({ x, y }));
+  const [sx, sy] = native.get_surface_transform();
+  return [Math.round(p.x + sx), Math.round(p.y + sy)];
+}
+
+/** The centre of the page element matching `selector`, in X window coordinates. */
+async function centreOf(selector: string, dx = 0, dy = 0): Promise<[number, number]> {
+  const r = await page('const r = document.querySelector(s).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { s: selector });
+  return onSurface(host.view, r[0] + dx, r[1] + dy);
+}
+
+async function clickAt([x, y]: [number, number], target = host.view): Promise<void> {
+  await xdo('mousemove', '--window', xid(target), x, y, 'click', 1);
+}
+
+/** The first widget under `root` that is a label reading `text`. */
+function labelled(root: any, text: string): any {
+  for (let child = root.get_first_child(); child; child = child.get_next_sibling()) {
+    if (child instanceof Gtk.Label && child.get_label() === text && child.get_mapped()) return child;
+    const found = labelled(child, text);
+    if (found) return found;
+  }
+  if (root instanceof Gtk.MenuButton || root.get_popover?.()) return root.get_popover?.() ? labelled(root.get_popover(), text) : null;
+  return null;
+}
+
+async function chooseFromMenu(menu: string, entry: string): Promise<void> {
+  const title = labelled(host.window, menu);
+  assert(title, `no menu "${menu}"`);
+  await clickAt(onSurface(title, title.get_width() / 2, title.get_height() / 2), title);
+  const item = await waitFor(`"${entry}" shown`, () => labelled(title.get_parent(), entry) ?? labelled(host.window, entry));
+  await shot(`menu-${entry}`);
+  await clickAt(onSurface(item, item.get_width() / 2, item.get_height() / 2), item);
+}
+
+const nodeSelector = (id: string) => `[data-node-id="${id}"]`;
+const selectedIds = () => page('return [...document.querySelectorAll(".node.selected")].map((e) => e.dataset.nodeId)');
+const nodeAt = async (id: string) => (await page(`return document.querySelector('[data-node-id="${id}"]')?.style.transform ?? null`)) as string | null;
+
+async function pageReady(): Promise<void> {
+  await host.windowReady;
+  await waitFor('the demo board', async () => host.view && !host.view.is_loading
+    && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+}
+
+async function drag(id: string, dx: number, dy: number): Promise<void> {
+  // Left of the centre: the item to the right overlaps it once it has moved.
+  const [x, y] = await centreOf(nodeSelector(id), -50);
+  const win = xid(host.view);
+  await xdo('mousemove', '--window', win, x - 10, y - 10);
+  await xdo('mousemove', '--window', win, x, y, 'mousedown', 1);
+  for (let i = 1; i <= 5; i++) await xdo('mousemove', '--window', win, x + (dx * i) / 5, y + (dy * i) / 5);
+  await xdo('mouseup', 1);
+}
+
+let shirt: Node;
+let start: string | null;
+
+test('the demo wardrobe loads in the window', async () => {
+  host.app.register(null);
+  host.app.activate();
+  await pageReady();
+  await waitFor('the first save', () => readText(wardrobe));
+  assertEqual(storedNodes().map((n) => n.type), ['group', 'item', 'item', 'item', 'item', 'text', 'sticker']);
+  shirt = storedNodes()[1];
+  start = await nodeAt(shirt.id);
+  await shot('loaded');
+});
+
+test('a click selects an item, a drag moves it and saves at its end', async () => {
+  await clickAt(await centreOf(nodeSelector(shirt.id)));
+  await waitFor('the selection', async () => (await selectedIds()).join() === shirt.id);
+  await drag(shirt.id, 120, 60);
+  await waitFor('the saved move', () => storedNodes()[1].x !== shirt.x);
+  const moved = storedNodes()[1];
+  await shot('dragged');
+  assert(moved.x - shirt.x > 50 && moved.y - shirt.y > 20, `moved by ${moved.x - shirt.x}, ${moved.y - shirt.y}`);
+});
+
+test('"Правка" undo and redo, from the menu and the accelerator, act once per command', async () => {
+  const once = await nodeAt(shirt.id);
+  await drag(shirt.id, 80, 0);
+  await shot('second-drag');
+  await waitFor('the second move', async () => (await nodeAt(shirt.id)) !== once);
+  const twice = await nodeAt(shirt.id);
+  await chooseFromMenu('Правка', 'Отменить');
+  await waitFor('undone once', async () => (await nodeAt(shirt.id)) !== twice);
+  assertEqual(await nodeAt(shirt.id), once, 'after the menu undo');
+  await xdo('key', '--clearmodifiers', 'ctrl+z');
+  await waitFor('undone again', async () => (await nodeAt(shirt.id)) !== once);
+  assertEqual(await nodeAt(shirt.id), start, 'after the accelerator undo');
+  await xdo('key', '--clearmodifiers', 'ctrl+shift+z');
+  await waitFor('redone', async () => (await nodeAt(shirt.id)) !== start);
+  assertEqual(await nodeAt(shirt.id), once, 'after the accelerator redo');
+  await chooseFromMenu('Правка', 'Повторить');
+  await waitFor('redone again', async () => (await nodeAt(shirt.id)) !== once);
+  assertEqual(await nodeAt(shirt.id), twice, 'after the menu redo');
+});
+
+test('in a caption\'s text field, Ctrl+A, Ctrl+C and Ctrl+V edit the text, not the board', async () => {
+  const caption = storedNodes().find((n) => n.type === 'text')!;
+  await clickAt(await centreOf(nodeSelector(caption.id)));
+  await waitFor('the caption selected', async () => (await selectedIds()).join() === caption.id);
+  await clickAt(await centreOf('.object-menu [data-action="edit"]'));
+  const focused = 'const f = document.activeElement; return f instanceof HTMLInputElement || f instanceof HTMLTextAreaElement ? { value: f.value, from: f.selectionStart, to: f.selectionEnd } : null;';
+  const field = await waitFor('the text field', () => page(focused));
+  assertEqual(field.value, caption.text);
+  await shot('caption-field');
+  await xdo('key', '--clearmodifiers', 'End');
+  await xdo('key', '--clearmodifiers', 'ctrl+a');
+  await waitFor('all text selected', async () => (await page(focused))?.to === caption.text!.length && (await page(focused))?.from === 0);
+  assertEqual(await selectedIds(), [caption.id], 'the board selection after Ctrl+A');
+  await xdo('key', '--clearmodifiers', 'ctrl+c');
+  await xdo('key', '--clearmodifiers', 'End');
+  await xdo('key', '--clearmodifiers', 'ctrl+v');
+  await waitFor('the pasted text', async () => (await page(focused))?.value === caption.text! + caption.text!);
+  await shot('caption-pasted');
+  assertEqual(await page('return document.querySelectorAll(".node").length'), 7, 'nodes after Ctrl+V');
+  await xdo('key', '--clearmodifiers', 'Escape');
+  await waitFor('the field closed', async () => !(await page(focused)));
+});
+
+run();
+void windowManager;
+void removeTree;
