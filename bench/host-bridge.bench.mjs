@@ -24,18 +24,20 @@ if (!line) {
 const result = JSON.parse(line.slice('RESULT '.length));
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
-const copies = [];
-for (let i = 0; i < Number(runs); i++) {
-  const start = process.hrtime.bigint();
-  const cp = spawnSync('cp', [result.documentFile, `${result.documentFile}.copy`]);
-  copies.push(Number(process.hrtime.bigint() - start) / 1e6);
-  if (cp.status !== 0) throw new Error('cp failed');
+const rate = (mb, ms) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
+// BENCH_ONLY (save, down or up) measures one of the three; the others print nothing.
+if (result.saveMs.length) {
+  const copies = [];
+  for (let i = 0; i < Number(runs); i++) {
+    const start = process.hrtime.bigint();
+    const copy = spawnSync('cp', [result.documentFile, `${result.documentFile}.copy`]);
+    copies.push(Number(process.hrtime.bigint() - start) / 1e6);
+    if (copy.status !== 0) throw new Error('cp failed');
+  }
+  const save = median(result.saveMs);
+  const cp = median(copies);
+  console.log(`save of a ${result.documentMb} MB document: ${save.toFixed(0)} ms; cp of the same file: ${cp.toFixed(0)} ms; ratio ${(save / cp).toFixed(1)}× (target ≤ 4×)`);
 }
 rmSync(path.dirname(result.documentFile), { recursive: true, force: true });
-
-const save = median(result.saveMs);
-const cp = median(copies);
-const rate = (mb, ms) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
-console.log(`save of a ${result.documentMb} MB document: ${save.toFixed(0)} ms; cp of the same file: ${cp.toFixed(0)} ms; ratio ${(save / cp).toFixed(1)}× (target ≤ 4×)`);
-console.log(`archive host → page: ${median(result.hostToPageMs).toFixed(0)} ms for ${result.archiveMb} MB (${rate(result.archiveMb, median(result.hostToPageMs))})`);
-console.log(`archive page → host (exportBytes with its write): ${median(result.pageToHostMs).toFixed(0)} ms for ${result.archiveMb} MB (${rate(result.archiveMb, median(result.pageToHostMs))})`);
+if (result.hostToPageMs.length) console.log(`archive host → page: ${median(result.hostToPageMs).toFixed(0)} ms for ${result.archiveMb} MB (${rate(result.archiveMb, median(result.hostToPageMs))})`);
+if (result.pageToHostMs.length) console.log(`archive page → host (exportBytes with its write): ${median(result.pageToHostMs).toFixed(0)} ms for ${result.archiveMb} MB (${rate(result.archiveMb, median(result.pageToHostMs))})`);

@@ -51,8 +51,8 @@ export class FileStore {
     return text;
   }
 
-  /** `document` is the text, or its UTF-8 bytes exactly as they are to be stored. */
-  async save(document: string | Uint8Array, profile: unknown): Promise<true> {
+  /** `document` is the text, or its UTF-8 bytes (maybe in consecutive pieces) exactly as they are to be stored. */
+  async save(document: string | Uint8Array | Uint8Array[], profile: unknown): Promise<true> {
     const path = await this.resolve(profile);
     await this.chain.enqueue(() => this.saveAtomically(path, document));
     return true;
@@ -83,7 +83,7 @@ export class FileStore {
   // The temporary is moved into place only when complete, so a crash leaves either the old
   // or the new document. The safety copy is made the same way: a crash while copying must
   // not leave a truncated ".previous" either.
-  private async saveAtomically(path: string, document: string | Uint8Array): Promise<void> {
+  private async saveAtomically(path: string, document: string | Uint8Array | Uint8Array[]): Promise<void> {
     this.validateDocument(JSON.parse(typeof document === 'string' ? document : decodeUtf8(document)));
     await this.files.makeFolders(parent(path));
     await this.files.writeFresh(`${path}.tmp`, document);

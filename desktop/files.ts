@@ -8,9 +8,10 @@ export interface Files {
   write(path: string, data: Uint8Array | string): Promise<void>;
   /**
    * Writes these bytes as a new file in place of any earlier one, without the safe-replace
-   * dance of `write`: for temporaries, which nothing reads until they are renamed.
+   * dance of `write`: for temporaries, which nothing reads until they are renamed. Pieces
+   * are written one after another.
    */
-  writeFresh(path: string, data: Uint8Array | string): Promise<void>;
+  writeFresh(path: string, data: Uint8Array | Uint8Array[] | string): Promise<void>;
   /** Creates the file with this text; false, without touching it, when it already exists. */
   createExclusive(path: string, text: string): Promise<boolean>;
   /** Copies the file over `to`; false when `from` does not exist. */
@@ -31,4 +32,16 @@ export function join(...parts: string[]): string {
 export function parent(path: string): string {
   const at = path.lastIndexOf('/');
   return at <= 0 ? '/' : path.slice(0, at);
+}
+
+/** Consecutive pieces of bytes as one array. */
+export function joinBytes(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
 }

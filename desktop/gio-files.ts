@@ -68,7 +68,7 @@ export const gioFiles: Files = {
     }
     const stream = file.create(Gio.FileCreateFlags.NONE, null);
     try {
-      stream.write_all(typeof data === 'string' ? encoder.encode(data) : data, null);
+      for (const piece of typeof data === 'string' ? [encoder.encode(data)] : Array.isArray(data) ? data : [data]) stream.write_all(piece, null);
     } finally {
       stream.close(null);
     }

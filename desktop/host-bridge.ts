@@ -35,7 +35,7 @@ const requests: Record<string, Handler> = {
   load: (host, [profile]) => host.store.load(profile),
   save: (host, [text, profile]) => {
     // A large text comes ahead as the UTF-8 bytes of its pieces, named here by their transfers.
-    const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.takeJoined(text.upload, MAX_ARCHIVE_BYTES) : null;
+    const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.takeAll(text.upload, MAX_ARCHIVE_BYTES) : null;
     return document === null ? refuse() : host.store.save(document, profile);
   },
   profiles: (host) => host.store.catalogue(),

@@ -1,6 +1,6 @@
 // An in-memory folder tree behind the Files interface, for tests of the file store.
 import type { Files } from './files.js';
-import { parent } from './files.js';
+import { joinBytes, parent } from './files.js';
 
 export class MemoryFiles implements Files {
   readonly data = new Map<string, Uint8Array>();
@@ -31,8 +31,8 @@ export class MemoryFiles implements Files {
     this.data.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
   }
 
-  async writeFresh(path: string, data: Uint8Array | string): Promise<void> {
-    await this.write(path, data);
+  async writeFresh(path: string, data: Uint8Array | Uint8Array[] | string): Promise<void> {
+    await this.write(path, Array.isArray(data) ? joinBytes(data) : data);
   }
 
   async createExclusive(path: string, text: string): Promise<boolean> {

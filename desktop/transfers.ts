@@ -26,22 +26,14 @@ export class Transfers {
   }
 
   /**
-   * Takes every transfer named, in order, as one byte array; null when any is missing (all
-   * are taken even so) or when together they exceed `limit`.
+   * Takes every transfer named, in order; null when any is missing (all are taken even so)
+   * or when together they exceed `limit`.
    */
-  takeJoined(ids: unknown, limit: number): Uint8Array | null {
+  takeAll(ids: unknown, limit: number): Uint8Array[] | null {
     if (!Array.isArray(ids) || ids.length === 0) return null;
     const pieces = ids.map((id) => this.take(id));
     if (pieces.some((piece) => piece === null)) return null;
     const total = pieces.reduce((sum, piece) => sum + (piece as Uint8Array).length, 0);
-    if (total > limit) return null;
-    if (pieces.length === 1) return pieces[0];
-    const joined = new Uint8Array(total);
-    let at = 0;
-    for (const piece of pieces as Uint8Array[]) {
-      joined.set(piece, at);
-      at += piece.length;
-    }
-    return joined;
+    return total > limit ? null : (pieces as Uint8Array[]);
   }
 }

@@ -12,6 +12,14 @@ describe('decodeUtf8', () => {
     for (let piece = 4; piece <= bytes.length + 1; piece++) expect(decodeUtf8(bytes, piece)).toBe(expected);
   });
 
+  it('decodes consecutive pieces as their bytes joined, wherever they were cut', () => {
+    const bytes = encode('\uFEFFДоска 😀 и\uFEFFвещь');
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const joined = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      expect(decodeUtf8([bytes.slice(0, cut), bytes.slice(cut)], 4)).toBe(joined);
+    }
+  });
+
   it('drops a byte order mark only at the start of the text', () => {
     const bytes = Uint8Array.of(0xef, 0xbb, 0xbf, 0x41, 0x42, 0x43, 0x44, 0xef, 0xbb, 0xbf, 0x45);
     expect(decodeUtf8(bytes, 4)).toBe('ABCD\uFEFFE');
