@@ -2,11 +2,13 @@
 // with real pointer and key input through the X server: select and drag an item, undo and
 // redo from the menu and its accelerator, edit keys inside a caption's text field, delete a
 // look frame through the confirmation box, close the window, and start again.
+// JOURNEY_SHOTS=<folder> keeps a screenshot of the whole screen at each step, to look at.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import Graphene from 'gi://Graphene';
 import GdkX11 from 'gi://GdkX11?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
@@ -74,7 +76,6 @@ function labelled(root: any, text: string): any {
     const found = labelled(child, text);
     if (found) return found;
   }
-  if (root instanceof Gtk.MenuButton || root.get_popover?.()) return root.get_popover?.() ? labelled(root.get_popover(), text) : null;
   return null;
 }
 
@@ -116,6 +117,7 @@ test('the demo wardrobe loads in the window', async () => {
   await pageReady();
   await waitFor('the first save', () => readText(wardrobe));
   assertEqual(storedNodes().map((n) => n.type), ['group', 'item', 'item', 'item', 'item', 'text', 'sticker']);
+  await waitFor('the items\' pictures', () => page('const p = [...document.querySelectorAll(".node-item img")]; return p.length === 4 && p.every((i) => i.complete && i.naturalWidth > 0)'));
   shirt = storedNodes()[1];
   start = await nodeAt(shirt.id);
   await shot('loaded');
@@ -174,6 +176,51 @@ test('in a caption\'s text field, Ctrl+A, Ctrl+C and Ctrl+V edit the text, not t
   await waitFor('the field closed', async () => !(await page(focused)));
 });
 
+test('deleting a look frame asks in the confirmation box; declined keeps it, accepted removes it with its members', async () => {
+  const frame = storedNodes()[0];
+  const asked: string[] = [];
+  // Watches the view's dialogs without answering them: the box still appears to the person.
+  host.view.connect('script-dialog', (_v: unknown, dialog: any) => {
+    asked.push(`${dialog.get_dialog_type() === WebKit.ScriptDialogType.CONFIRM ? 'confirm' : 'other'}: ${dialog.get_message()}`);
+    return false;
+  });
+  const question = 'confirm: Удалить образ «Спокойный понедельник» вместе с его содержимым с доски? Вещи в гардеробе и снимки сохранятся.';
+  const inside = async () => {
+    const r = await page('const r = document.querySelector(s).getBoundingClientRect(); return [r.x + r.width * 0.48, r.y + r.height * 0.93];', { s: nodeSelector(frame.id) });
+    return onSurface(host.view, r[0], r[1]);
+  };
+  await clickAt(await inside());
+  await waitFor('the frame selected', async () => (await selectedIds()).join() === frame.id);
+
+  await xdo('key', '--clearmodifiers', 'Delete');
+  await waitFor('the question', () => asked.length === 1);
+  assertEqual(asked, [question]);
+  await shot('confirm');
+  // The page waits for the answer: it is blocked until the box is answered.
+  await xdo('key', '--clearmodifiers', 'Escape');
+  assertEqual(await page('return document.querySelectorAll(".node").length'), 7, 'nodes after declining');
+  assertEqual(await selectedIds(), [frame.id]);
+
+  await xdo('key', '--clearmodifiers', 'Delete');
+  await waitFor('the second question', () => asked.length === 2);
+  // "OK" has the focus, as a person sees it.
+  await xdo('key', '--clearmodifiers', 'Return');
+  assertEqual(await page('return [...document.querySelectorAll(".node")].map((e) => e.className)'), ['node node-text', 'node node-sticker']);
+});
+
+test('closing the window saves the last change; the next start shows it', async () => {
+  // Right after the deletion, before its delayed save: only the close's flush can store it.
+  assertEqual(storedNodes().length, 7, 'stored before closing');
+  await spawn(['wmctrl', '-i', '-c', `${xid(host.window)}`]);
+  await waitFor('the window closed', () => !host.alive(), 30_000);
+  assertEqual(storedNodes().map((n) => n.type), ['text', 'sticker']);
+  host.app.activate();
+  await pageReady();
+  await shot('restarted');
+  assertEqual(await page('return [...document.querySelectorAll(".node")].map((e) => e.className.split(" ")[1])'), ['node-text', 'node-sticker']);
+  assertEqual(storedNodes().map((n) => n.type), ['text', 'sticker']);
+  windowManager.force_exit();
+  removeTree(data);
+});
+
 run();
-void windowManager;
-void removeTree;
