@@ -219,6 +219,30 @@ test('closing the window saves the last change; the next start shows it', async 
   await shot('restarted');
   assertEqual(await page('return [...document.querySelectorAll(".node")].map((e) => e.className.split(" ")[1])'), ['node-text', 'node-sticker']);
   assertEqual(storedNodes().map((n) => n.type), ['text', 'sticker']);
+  await spawn(['wmctrl', '-i', '-c', `${xid(host.window)}`]);
+  await waitFor('the second window closed', () => !host.alive(), 30_000);
+
+  // A new process of the program (its own application id, so it is the first instance):
+  // its start-up stores what it loaded, which makes ".previous" anew.
+  removeTree(`${wardrobe}.previous`);
+  const launcher = new Gio.SubprocessLauncher({ flags: Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE });
+  launcher.setenv('GARBELO_TEST_DATA_DIR', data, true);
+  launcher.setenv('GARBELO_TEST_WEB_DIR', webFolder, true);
+  launcher.unsetenv('GARBELO_QA');
+  const again = launcher.spawnv(['gjs', '-m', GLib.build_filenamev([here, '..', 'main.js'])]);
+  let ended = false;
+  again.wait_async(null, () => { ended = true; });
+  try {
+    await waitFor('the new start\'s save', () => ended || readText(`${wardrobe}.previous`), 90_000);
+    assert(!ended, 'the new start ended at once');
+    assertEqual(storedNodes().map((n) => n.type), ['text', 'sticker']);
+    Gio.DBus.session.call_sync('ru.tavia.Wardrobe', '/ru/tavia/Wardrobe', 'org.gtk.Actions', 'Activate',
+      new GLib.Variant('(sava{sv})', ['quit', [], {}]), null, Gio.DBusCallFlags.NONE, -1, null);
+    await waitFor('the new start to end', () => ended, 30_000);
+    assertEqual(storedNodes().map((n) => n.type), ['text', 'sticker']);
+  } finally {
+    if (!ended) again.force_exit();
+  }
   windowManager.force_exit();
   removeTree(data);
 });
