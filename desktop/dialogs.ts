@@ -4,7 +4,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { WaitChoice } from './close-handshake.js';
 
-export type DialogKind = 'save' | 'open' | 'wait' | 'error' | 'about';
+export type DialogKind = 'save' | 'open' | 'wait' | 'error' | 'about' | 'confirm';
 
 export const dialogWatch: { dialogShown: ((kind: DialogKind, dialog: any) => void) | null } = { dialogShown: null };
 
@@ -72,6 +72,26 @@ export function askWaitOrClose(window: any): Promise<WaitChoice> {
     });
     box.present();
     announce('wait', box);
+  });
+}
+
+/** The standard yes/no box with OK and Cancel; true only for OK (Escape and closing are Cancel). */
+export function askConfirmation(window: any, message: string): Promise<boolean> {
+  const box = new Gtk.MessageDialog({
+    transient_for: window,
+    modal: true,
+    message_type: Gtk.MessageType.QUESTION,
+    buttons: Gtk.ButtonsType.OK_CANCEL,
+    text: message,
+  });
+  box.set_default_response(Gtk.ResponseType.OK);
+  return new Promise((resolve) => {
+    box.connect('response', (_d: unknown, response: number) => {
+      box.destroy();
+      resolve(response === Gtk.ResponseType.OK);
+    });
+    box.present();
+    announce('confirm', box);
   });
 }
 

@@ -6,7 +6,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { APPLICATION_ID, APPLICATION_NAME, type HostConfig } from './config.js';
 import { CloseHandshake } from './close-handshake.js';
-import { askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError } from './dialogs.js';
+import { askConfirmation, askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError } from './dialogs.js';
 import { MAX_ARCHIVE_BYTES, checkArchive, exportData, safeFileName } from './export-rules.js';
 import { FileStore, type DocumentValidator } from './file-store.js';
 import { gioFiles } from './gio-files.js';
@@ -123,6 +123,7 @@ export class Host implements BridgeHost {
       downloads: this.downloads,
       serve: (envelope, authorised) => this.serve(envelope, authorised && this.window === window),
       pageStarted: () => this.notices.reset(),
+      confirm: (message) => askConfirmation(window, message),
     });
     if (this.window !== window) return;
     const background = new Gdk.RGBA();

@@ -41,6 +41,8 @@ export interface ViewOptions {
   serve(envelope: Envelope, authorised: boolean): Promise<unknown>;
   /** A new page life begins in the view. */
   pageStarted(): void;
+  /** Asks the page's `confirm` question in the platform's own box. */
+  confirm(message: string): Promise<boolean>;
 }
 
 const EDITING: Record<string, string> = {
@@ -103,6 +105,7 @@ export async function createView(options: ViewOptions): Promise<any> {
   lockSettings(view.get_settings());
   view.connect('create', () => null);
   view.connect('decide-policy', (_v: unknown, decision: any, type: number) => decide(decision, type));
+  view.connect('script-dialog', (_v: unknown, dialog: any) => answerConfirm(dialog, options));
   view.connect('load-changed', (_v: unknown, event: number) => {
     if (event === WebKit.LoadEvent.COMMITTED) options.pageStarted();
   });
@@ -115,6 +118,19 @@ export async function createView(options: ViewOptions): Promise<any> {
   });
   view.load_uri(ENTRY_URI);
   return view;
+}
+
+/**
+ * The page's `confirm` is asked in the platform's box rather than the view's in-page one. The
+ * dialog is held until answered and then closed, which lets the page's script go on.
+ */
+function answerConfirm(dialog: any, options: ViewOptions): boolean {
+  if (dialog.get_dialog_type() !== WebKit.ScriptDialogType.CONFIRM) return false;
+  void options.confirm(dialog.get_message()).then((ok) => {
+    dialog.confirm_set_confirmed(ok);
+    dialog.close();
+  });
+  return true;
 }
 
 function lockSettings(settings: any): void {

@@ -8,9 +8,9 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import Graphene from 'gi://Graphene';
 import GdkX11 from 'gi://GdkX11?version=4.0';
-import WebKit from 'gi://WebKit?version=6.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
+import { dialogWatch } from '../dialogs.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 
@@ -179,11 +179,8 @@ test('in a caption\'s text field, Ctrl+A, Ctrl+C and Ctrl+V edit the text, not t
 test('deleting a look frame asks in the confirmation box; declined keeps it, accepted removes it with its members', async () => {
   const frame = storedNodes()[0];
   const asked: string[] = [];
-  // Watches the view's dialogs without answering them: the box still appears to the person.
-  host.view.connect('script-dialog', (_v: unknown, dialog: any) => {
-    asked.push(`${dialog.get_dialog_type() === WebKit.ScriptDialogType.CONFIRM ? 'confirm' : 'other'}: ${dialog.get_message()}`);
-    return false;
-  });
+  // Watches the host's boxes without answering them: the person answers with the keyboard.
+  dialogWatch.dialogShown = (kind, dialog) => asked.push(`${kind}: ${dialog.text}`);
   const question = 'confirm: Удалить образ «Спокойный понедельник» вместе с его содержимым с доски? Вещи в гардеробе и снимки сохранятся.';
   const inside = async () => {
     const r = await page('const r = document.querySelector(s).getBoundingClientRect(); return [r.x + r.width * 0.48, r.y + r.height * 0.93];', { s: nodeSelector(frame.id) });
@@ -203,7 +200,7 @@ test('deleting a look frame asks in the confirmation box; declined keeps it, acc
 
   await xdo('key', '--clearmodifiers', 'Delete');
   await waitFor('the second question', () => asked.length === 2);
-  // "OK" has the focus, as a person sees it.
+  // "OK" is the box's default answer, as a person sees it.
   await xdo('key', '--clearmodifiers', 'Return');
   assertEqual(await page('return [...document.querySelectorAll(".node")].map((e) => e.className)'), ['node node-text', 'node node-sticker']);
 });
