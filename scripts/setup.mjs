@@ -34,7 +34,7 @@ export function ensureDebianPackages(packages) {
   }
   const missing = packages.filter((p) => !installed(p));
   if (missing.length === 0) return;
-  const aptArgs = ['install', '-y', '--no-install-recommends', ...missing];
+  const aptArgs = ['install', '-y', ...missing];
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   let prefix = [];
   if (process.getuid?.() !== 0) {
