@@ -44,7 +44,9 @@ mkdirSync(results, { recursive: true });
   const out = path.join(results, 'unit.json');
   const r = sh(bin('vitest'), ['run', '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
   const json = readJson(out);
-  if (json) count('unit', json.numPassedTests, json.numFailedTests + (json.numFailedTestSuites && !json.numFailedTests ? json.numFailedTestSuites : 0), json.numPendingTests + json.numTodoTests);
+  // A test file that fails to load has no failed test of its own: count such files instead.
+  const brokenFiles = json && !json.numFailedTests ? json.numFailedTestSuites : 0;
+  if (json) count('unit', json.numPassedTests, json.numFailedTests + brokenFiles, json.numPendingTests + json.numTodoTests);
   else count('unit', 0, r.status === 0 ? 0 : 1);
 }
 

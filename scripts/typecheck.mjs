@@ -14,12 +14,10 @@ export function typecheck() {
   const failed = [];
   for (const project of PROJECTS) {
     if (!existsSync(path.join(root, project))) continue;
-    const r = sh(bin('tsc'), ['-p', project, '--noEmit']);
+    const r = sh(bin('tsc'), ['-p', project, '--noEmit'], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+    process.stdout.write(r.stdout);
     // TS18003: no inputs yet in this layer, which is not a failure.
-    if (r.status !== 0) {
-      const again = sh(bin('tsc'), ['-p', project, '--noEmit'], { stdio: 'pipe', encoding: 'utf8' });
-      if (!/TS18003/.test(again.stdout)) failed.push(project);
-    }
+    if (r.status !== 0 && !/TS18003/.test(r.stdout)) failed.push(project);
   }
   return failed;
 }
