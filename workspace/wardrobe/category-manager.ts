@@ -201,11 +201,15 @@ export function openCategoryManager(): void {
   add.type = 'button';
   add.addEventListener('click', () => void addNew());
   dialog.append(head, list, add);
+  // Escape closes the dialog a task later; a release in between must not commit the order.
+  const onEscape = (e: KeyboardEvent) => { if (e.key === 'Escape') endDrag(true); };
+  window.addEventListener('keydown', onEscape, { capture: true });
   const onBlur = () => endDrag(true);
   window.addEventListener('blur', onBlur);
   dialog.addEventListener('close', () => {
     endDrag(true);
     window.removeEventListener('blur', onBlur);
+    window.removeEventListener('keydown', onEscape, { capture: true });
     dialog?.remove();
     dialog = null;
     back?.focus?.();
