@@ -46,6 +46,18 @@ export const editor = (page: Page) => page.locator('dialog.cutout');
 export const surface = (page: Page) => page.locator('canvas.cutout-surface');
 export const toastLine = (page: Page) => page.locator('#toast');
 
+/** Whether the toast line is what a person sees at its own centre: hit-testing there (with
+ *  the pointer let through for the probe) reaches the line, not a dialog above it. */
+export async function toastOnTop(page: Page): Promise<boolean> {
+  return toastLine(page).evaluate((line) => {
+    line.style.pointerEvents = 'auto';
+    const box = line.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    line.style.pointerEvents = '';
+    return !!hit && line.contains(hit);
+  });
+}
+
 /** Presses the surface at a surface pixel's centre (or an exact surface point). */
 export async function pressAt(page: Page, x: number, y: number, centre = true) {
   const at = await clientOf(page, x + (centre ? 0.5 : 0), y + (centre ? 0.5 : 0));

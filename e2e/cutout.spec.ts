@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, type PhotoSpec } from './cutout-helpers.js';
+import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, toastOnTop, type PhotoSpec } from './cutout-helpers.js';
 
 const GREY: [number, number, number, number] = [200, 200, 200, 255];
 const BLUE: [number, number, number, number] = [40, 60, 120, 255];
@@ -88,6 +88,7 @@ test('saves the cut-out cropped to its visible pixels as a WebP item and stores 
   await editor(page).getByLabel('Название').fill('   ');
   await editor(page).getByRole('button', { name: 'Сохранить в гардероб' }).click();
   await expect(toastLine(page)).toHaveText('Укажите название вещи.');
+  expect(await toastOnTop(page)).toBe(true);
   await expect(editor(page)).toBeVisible();
 
   await editor(page).getByLabel('Название').fill('  Синий свитер ');
@@ -132,6 +133,7 @@ test('crops at alpha above 10 and refuses a picture with nothing visible', async
   expect(await alphaCounts(page)).toEqual({ opaque: 0, clear: 1200, partial: 0 });
   await editor(page).getByRole('button', { name: 'Сохранить в гардероб' }).click();
   await expect(toastLine(page)).toHaveText('Изображение пустое. Верните исходное фото.');
+  expect(await toastOnTop(page)).toBe(true);
   await expect(editor(page)).toBeVisible();
   await editor(page).getByRole('button', { name: 'Закрыть' }).click();
   await expect(editor(page)).toHaveCount(0);
@@ -147,8 +149,10 @@ test('cuts along an outline with exact pixel counts and takes points back one by
   await pressAt(page, 300, 50, false);
   await cut.click();
   await expect(toastLine(page)).toHaveText('Поставьте хотя бы три точки по контуру.');
+  expect(await toastOnTop(page)).toBe(true);
   await editor(page).getByRole('button', { name: 'Сохранить в гардероб' }).click();
   await expect(toastLine(page)).toHaveText('Завершите контур или отмените точки.');
+  expect(await toastOnTop(page)).toBe(true);
   await pressAt(page, 300, 200, false);
   await pressAt(page, 100, 200, false);
   await pressAt(page, 20, 20, false);
