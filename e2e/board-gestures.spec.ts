@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { area, box, caption, centreOf, drag, frame, item, open, screenOf, spread, sticker, touch, undoButton, view } from './board-helpers.js';
 
 test.describe('mouse gestures', () => {
@@ -100,6 +100,52 @@ test.describe('mouse gestures', () => {
     await drag(page, { x: handle!.x + 10, y: handle!.y + 10 }, { x: handle!.x - 2000, y: handle!.y - 2000 });
     expect(await box(cap)).toMatchObject({ x: before.x, y: before.y, w: 60, h: 45 });
     await expect(cap.locator('.node-caption')).toHaveCSS('font-size', '25px');
+  });
+
+  test('the selected node\'s handles take the press before a node drawn over them', async ({ page }) => {
+    /** Clicks a point of the node that nothing covers. */
+    const selectUncovered = async (node: Locator) => {
+      const at = await node.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        for (let fy = 0.1; fy < 1; fy += 0.1) {
+          for (let fx = 0.1; fx < 1; fx += 0.1) {
+            const x = b.left + b.width * fx;
+            const y = b.top + b.height * fy;
+            if (document.elementFromPoint(x, y)?.closest('.node') === el) return { x, y };
+          }
+        }
+        return null;
+      });
+      await page.mouse.click(at!.x, at!.y);
+      await expect(node).toHaveClass(/selected/);
+    };
+    const bag = item(page, 'Сумка мини');
+    const cap = caption(page);
+    await bag.click();
+    await page.getByRole('button', { name: 'На передний план' }).click();
+    await cap.click();
+    const rotate = (await cap.locator('.node-rotate').boundingBox())!;
+    const spot = { x: rotate.x + rotate.width / 2, y: rotate.y + rotate.height / 2 };
+    // The bag is drawn over the caption's rotate handle and over its resize handle in turn.
+    await drag(page, await centreOf(page, bag), spot);
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.node')?.getAttribute('title'), spot);
+    expect(under).toBe('Сумка мини');
+    const bagBefore = await box(bag);
+    const capBefore = await box(cap);
+    await selectUncovered(cap);
+    await drag(page, spot, { x: spot.x + 120, y: spot.y + 120 });
+    expect((await box(cap)).r).not.toBe(capBefore.r);
+    expect(await box(bag)).toEqual(bagBefore);
+
+    const resize = (await cap.locator('.node-resize').boundingBox())!;
+    const corner = { x: resize.x + resize.width / 2, y: resize.y + resize.height / 2 };
+    await drag(page, await centreOf(page, bag), corner);
+    const bagThere = await box(bag);
+    const capThere = await box(cap);
+    await selectUncovered(cap);
+    await drag(page, corner, { x: corner.x + 60, y: corner.y + 40 });
+    expect((await box(cap)).w).toBeGreaterThan(capThere.w);
+    expect(await box(bag)).toEqual(bagThere);
   });
 
   test('rotating with Shift held snaps to multiples of 15°', async ({ page }) => {

@@ -19,6 +19,15 @@ function setInGesture(on: boolean): void {
   document.body.classList.toggle('in-gesture', on);
 }
 
+/** A selected node's handle under the point, even where a later node covers it: the
+ *  handles of what the user selected take the press before any other node's box. */
+function selectedHandleAt(x: number, y: number): HTMLElement | null {
+  for (const el of document.elementsFromPoint(x, y)) {
+    if (el instanceof HTMLElement && el.dataset.handle && el.closest('.node.selected')) return el;
+  }
+  return null;
+}
+
 export function initGestures(): void {
   const surface = boardSurface();
   const host: GestureHost = {
@@ -43,8 +52,8 @@ export function initGestures(): void {
 
   surface.addEventListener('pointerdown', (ev) => {
     const t = ev.target as Element;
-    const nodeEl = t.closest<HTMLElement>('[data-node-id]');
-    const handleEl = t.closest<HTMLElement>('[data-handle]');
+    const handleEl = selectedHandleAt(ev.clientX, ev.clientY) ?? t.closest<HTMLElement>('[data-handle]');
+    const nodeEl = (handleEl ?? t).closest<HTMLElement>('[data-node-id]');
     const outcome = e.press({
       id: ev.pointerId,
       x: ev.clientX,
