@@ -193,6 +193,13 @@ test('a caption is asked in the quick panel beside its button and placed in the 
   expect(a.x).toBeCloseTo(500 / 0.85 - 65 / 0.85 - 130, 2);
   expect(a.y).toBeCloseTo(350 / 0.85 - 90 / 0.85 - 50, 2);
   expect([a.w, a.h]).toEqual([260, 100]);
+  // Focus goes back to the button that asked, also when the panel is cancelled.
+  await expect(button).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await expect(button).toBeFocused();
 });
 
 test('a closed or emptied question changes nothing and records no undo point', async ({ page }) => {

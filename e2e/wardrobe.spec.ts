@@ -167,6 +167,18 @@ test.describe('wardrobe panel', () => {
     expect(b.y + b.h / 2).toBeCloseTo((a.height / 2 - v.y) / v.z, 3);
   });
 
+  test('placing an item from its card by keys keeps the focus on the card', async ({ page }) => {
+    await section(page, 'Обувь').locator('summary').click();
+    const card = picture(page, 'Кожаные лоферы');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.node-item.selected')).toHaveCount(1);
+    await expect(card).toBeFocused();
+    // The next Tab goes on to the card's own buttons, not back to the top of the page.
+    await page.keyboard.press('Tab');
+    await expect(section(page, 'Обувь').getByRole('button', { name: 'Удалить вещь' })).toBeFocused();
+  });
+
   test('the separator sets the width by keys, drag and double click, and remembers it', async ({ page }) => {
     const separator = page.getByRole('separator', { name: 'Ширина гардероба' });
     const width = () => panel(page).evaluate((el) => el.getBoundingClientRect().width);

@@ -57,8 +57,12 @@ export function closeQuickPanel(): void {
     return;
   }
   selectEnhancer()?.close();
+  // Focus inside the panel would fall to the page body; it goes back to the control that
+  // opened the panel, so the next Tab continues from there.
+  const back = panel.contains(document.activeElement) && anchor?.isConnected ? anchor : null;
   panel.hidden = true;
   panel.replaceChildren();
+  back?.focus({ preventScroll: true });
   panel.classList.remove('formats');
   anchor = null;
   owner = null;

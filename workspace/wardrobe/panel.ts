@@ -140,9 +140,12 @@ export function renderLibrary(): void {
   const view = libraryView({ items: items(), categories: open.categories }, search.value, openedCategories);
   const live = new Set(items().map((i) => i.id));
   for (const id of cards.keys()) if (!live.has(id)) cards.delete(id);
+  // Kept cards move into the new sections, which drops the focus of a card's button.
+  const focused = list.contains(document.activeElement) ? document.activeElement as HTMLElement : null;
   const parts: HTMLElement[] = view.sections.map(section);
   if (view.note) parts.push(el('p', 'library-note', view.note));
   list.replaceChildren(...parts);
+  if (focused?.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true });
   syncCategoryToggle();
 }
 
