@@ -56,3 +56,21 @@ test('keyboard focus rings take the theme focus colour', async ({ page }) => {
   });
   expect(ring).toEqual(['BUTTON', 'solid', SAGE.focus]);
 });
+
+test('the board and the wardrobe width separator show a focus ring when reached by keys', async ({ page }) => {
+  await open(page);
+  for (const [role, name] of [['application', 'Бесконечная доска'], ['separator', 'Ширина гардероба']] as const) {
+    const target = page.getByRole(role, { name });
+    await page.keyboard.press('Shift');
+    await target.focus();
+    await expect(target).toBeFocused();
+    const ring = await target.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineColor]);
+    expect(ring, name).toEqual(['solid', SAGE.focus]);
+  }
+  // A pointer press focuses the board too, without a ring around the whole board.
+  const board = page.getByRole('application', { name: 'Бесконечная доска' });
+  const b = (await board.boundingBox())!;
+  await page.mouse.click(b.x + b.width - 150, b.y + b.height - 150);
+  await expect(board).toBeFocused();
+  await expect(board).toHaveCSS('outline-style', 'none');
+});

@@ -160,5 +160,16 @@ export function initBoard(): void {
   surface.append(layer);
   area.prepend(surface, empty);
   surface.addEventListener('wheel', onWheel, { passive: false });
+  markKeyboardFocus(surface);
   onRender('canvas', drawCanvas);
+}
+
+/** Rings the board while it holds a focus that came from the keyboard. The gestures focus
+ *  it by script on every press, and a script focus would inherit the keyboard's ring. */
+function markKeyboardFocus(el: HTMLElement): void {
+  let byKeys = true;
+  window.addEventListener('keydown', () => { byKeys = true; }, { capture: true });
+  window.addEventListener('pointerdown', () => { byKeys = false; }, { capture: true });
+  el.addEventListener('focus', () => el.classList.toggle('keyboard-focus', byKeys));
+  el.addEventListener('blur', () => el.classList.remove('keyboard-focus'));
 }
