@@ -1,6 +1,8 @@
 // The system dialogs of the host (GTK 4.8: file choosers, message boxes, the About panel).
 // Every dialog is modal to the main window and answers through a promise. Each shown dialog
 // is announced to `dialogShown`, the one place a host test reaches a real dialog to answer it.
+import Gdk from 'gi://Gdk?version=4.0';
+import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { WaitChoice } from './close-handshake.js';
 
@@ -114,15 +116,37 @@ export function showError(window: any, title: string, message: string): Promise<
   });
 }
 
-export function showAbout(window: any, version: string): void {
+/** The About panel: the program's mark, its plain name, version, what it is and its licence.
+ *  GTK's own licence line for MIT reads "See the The MIT License", so the licence is given as
+ *  our own text. */
+export function showAbout(window: any, version: string, logoPath: string): void {
   const about = new Gtk.AboutDialog({
     transient_for: window,
     modal: true,
     program_name: 'ТАВИЯ',
     version,
-    comments: 'Виртуальный гардероб',
-    license_type: Gtk.License.MIT_X11,
+    comments: 'Личный виртуальный гардероб: вещи, доски и образы хранятся только на этом устройстве.',
+    copyright: 'Распространяется по лицензии MIT.',
+    license_type: Gtk.License.CUSTOM,
+    license: ABOUT_LICENCE,
   });
+  try {
+    about.set_logo(Gdk.Texture.new_from_file(Gio.File.new_for_path(logoPath)));
+  } catch {
+    about.set_logo_icon_name('image-missing');
+  }
   about.present();
+  unselectLabels(about);
   announce('about', about);
+}
+
+const ABOUT_LICENCE = 'Лицензия MIT.\n\nПрограмма предоставляется «как есть», без каких-либо гарантий.';
+
+/** GTK focuses the first selectable label when a window opens, which shows the program name
+ *  as selected text; the labels of the panel are for reading, not for selecting. */
+function unselectLabels(widget: any): void {
+  for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+    if (child instanceof Gtk.Label && child.get_selectable()) child.set_selectable(false);
+    unselectLabels(child);
+  }
 }

@@ -11,7 +11,7 @@ import { MAX_ARCHIVE_BYTES, checkArchive, exportData, safeFileName } from './exp
 import { FileStore, type DocumentValidator } from './file-store.js';
 import { gioFiles } from './gio-files.js';
 import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bridge.js';
-import { installMenuBar } from './menu.js';
+import { fitMenusToEntries, installMenuBar } from './menu.js';
 import { NoticeChannel } from './notices.js';
 import { Transfers } from './transfers.js';
 import { collectAfter, createView, runEditingCommand } from './view.js';
@@ -85,7 +85,7 @@ export class Host implements BridgeHost {
       relay: (word) => {
         if (this.alive()) this.notices.send({ kind: 'menu', word });
       },
-      about: () => showAbout(this.window, VERSION),
+      about: () => showAbout(this.window, VERSION, `${this.config.webFolder}/tavia-mark.png`),
       quit: () => this.quit(),
       importArchive: () => { void this.importArchive(); },
       toggleFullscreen: () => {
@@ -112,6 +112,7 @@ export class Host implements BridgeHost {
     this.handshake.reset();
     window.connect('close-request', () => !this.handshake.closeRequested());
     if (!this.config.hidden) window.present();
+    fitMenusToEntries(window);
     this.windowReady = this.attachView(window);
   }
 

@@ -2,6 +2,7 @@
 // own commands. Accelerators are registered on the application, so each key press runs its
 // action once and the view never sees the key as well.
 import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
 
 export interface MenuCommands {
   relay(word: string): void;
@@ -80,4 +81,17 @@ export function installMenuBar(app: any, commands: MenuCommands): void {
     bar.append_submenu(menu.title, submenu);
   }
   app.set_menubar(bar);
+}
+
+/** The menu bar's drop-down menus are short and never scroll. A scrolling area keeps room for
+ *  its scroll bar's slider, which left an empty band under a menu of one entry. */
+export function fitMenusToEntries(window: any): void {
+  const visit = (widget: any, inMenu: boolean): void => {
+    for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+      const menu = inMenu || child instanceof Gtk.PopoverMenu;
+      if (menu && child instanceof Gtk.ScrolledWindow) child.set_policy(Gtk.PolicyType.NEVER, Gtk.PolicyType.NEVER);
+      visit(child, menu);
+    }
+  };
+  visit(window, false);
 }

@@ -122,10 +122,13 @@ test('the board actions menu closes on Escape and gives the focus back to its to
   const toggle = page.getByRole('button', { name: 'Действия с доской' });
   await toggle.click();
   await expect(page.getByRole('menu')).toBeVisible();
+  // No tooltip of the toggle covers its own open menu; the tooltip returns once it closes.
+  await expect(toggle).not.toHaveAttribute('title');
   await page.getByRole('menuitem', { name: 'Новая доска' }).focus();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toBeHidden();
   await expect(toggle).toBeFocused();
+  await expect(toggle).toHaveAttribute('title', 'Действия с доской');
   await expect(sticker(page)).toHaveClass(/selected/);
   await toggle.click();
   await page.mouse.click(700, 600);

@@ -4,8 +4,10 @@ import type { WithDesktop } from '../core/bridge.js';
 import { ready, render, watchPageLife } from './cycle.js';
 import { initBoards } from './board/index.js';
 import { initWardrobe } from './wardrobe/index.js';
+import { initTooltips } from './ui/tooltips.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
+initTooltips();
 await ready();
 initBoards();
 initWardrobe();

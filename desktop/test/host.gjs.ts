@@ -21,6 +21,9 @@ GLib.setenv('XDG_DATA_HOME', userData, true);
 const data = tempFolder('tavia-data');
 const web = tempFolder('tavia-web');
 writeTestPage(web);
+// The About panel shows the mark the program ships with its page.
+const builtWeb = GLib.build_filenamev([GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]), '..', '..', '..', 'web']);
+Gio.File.new_for_path(`${builtWeb}/tavia-mark.png`).copy(Gio.File.new_for_path(`${web}/tavia-mark.png`), Gio.FileCopyFlags.NONE, null, null);
 
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false }, validate);
 const shown: { kind: DialogKind; dialog: any }[] = [];
@@ -252,6 +255,34 @@ function menuBar(model: any): { title: string; entries: string[] }[] {
   return menus;
 }
 
+function labelsOf(widget: any, into: Array<{ text: string; selectable: boolean }> = []): Array<{ text: string; selectable: boolean }> {
+  for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+    if (child instanceof Gtk.Label && child.get_visible() && child.get_text()) into.push({ text: child.get_text(), selectable: child.get_selectable() });
+    labelsOf(child, into);
+  }
+  return into;
+}
+
+/** The drop-down menu of a menu bar title: its height against its entries'. */
+function menuRoom(title: string): { menu: number; entries: number } {
+  const find = (w: any, test: (c: any) => boolean): any[] => {
+    const out: any[] = [];
+    for (let c = w.get_first_child(); c; c = c.get_next_sibling()) {
+      if (test(c)) out.push(c);
+      out.push(...find(c, test));
+    }
+    return out;
+  };
+  const item = find(host.window, (c) => c instanceof Gtk.Label && c.get_label() === title)[0].get_parent();
+  const popover = find(item, (c) => c instanceof Gtk.PopoverMenu)[0];
+  popover.popup();
+  const [, natural] = popover.measure(Gtk.Orientation.VERTICAL, -1);
+  const buttons = find(popover, (c) => c.constructor.name.includes('ModelButton') || c.get_css_name?.() === 'modelbutton');
+  const entries = buttons.reduce((sum: number, b: any) => sum + b.measure(Gtk.Orientation.VERTICAL, -1)[1], 0);
+  popover.popdown();
+  return { menu: natural, entries };
+}
+
 test('the menu bar is exactly the table, and "О ТАВИЕ" opens the About panel', async () => {
   assertEqual(menuBar(host.app.get_menubar()), [
     { title: 'ТАВИЯ', entries: ['О ТАВИЕ app.about', 'Пользователи app.app-profiles', 'Цвет интерфейса app.app-appearance', 'Знакомство с программой app.app-intro', 'Инструкция пользователя app.app-user-guide', '—', 'Завершить ТАВИЯ app.quit'] },
@@ -260,9 +291,19 @@ test('the menu bar is exactly the table, and "О ТАВИЕ" opens the About pan
     { title: 'Вид', entries: ['Полноэкранный режим app.view-fullscreen'] },
   ]);
   assertEqual(host.app.get_accels_for_action('app.quit'), ['<Control>q']);
+  // "Вид" holds one entry and no empty band under it.
+  const room = menuRoom('Вид');
+  print(`# Вид: menu ${room.menu} px, entries ${room.entries} px`);
+  assert(room.entries > 0 && room.menu - room.entries <= 24, `"Вид" is ${room.menu} px high for ${room.entries} px of entries`);
   host.app.activate_action('about', null);
   const about = await nextDialog('about');
   assertEqual([about.program_name, about.get_transient_for() === host.window], ['ТАВИЯ', true]);
+  // The program's mark, a Russian line of what it is, and a licence line in plain words.
+  assertEqual([about.get_logo()?.get_width() ?? 0, about.get_comments()], [256, 'Личный виртуальный гардероб: вещи, доски и образы хранятся только на этом устройстве.']);
+  const texts = labelsOf(about);
+  assertEqual(texts.filter((l) => /the the/i.test(l.text)), []);
+  assertEqual(texts.filter((l) => l.selectable).map((l) => l.text), []);
+  assertEqual(texts.some((l) => l.text === 'Распространяется по лицензии MIT.'), true);
   about.close();
 });
 

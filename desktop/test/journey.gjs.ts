@@ -121,6 +121,17 @@ test('the demo wardrobe loads in the window', async () => {
   shirt = storedNodes()[1];
   start = await nodeAt(shirt.id);
   await shot('loaded');
+  host.app.activate_action('about', null);
+  await shot('about');
+  for (const w of Gtk.Window.list_toplevels()) if (w instanceof Gtk.AboutDialog) w.close();
+  const view = labelled(host.window, 'Вид');
+  await clickAt(onSurface(view, view.get_width() / 2, view.get_height() / 2), view);
+  const entry = await waitFor('"Полноэкранный режим" shown', () => labelled(view.get_parent(), 'Полноэкранный режим') ?? labelled(host.window, 'Полноэкранный режим'));
+  await shot('menu-Вид');
+  let popover = entry;
+  while (popover && !(popover instanceof Gtk.Popover)) popover = popover.get_parent();
+  print(`# popover ${popover?.get_width()}x${popover?.get_height()} entry ${entry.get_height()}`);
+  await xdo('key', 'Escape');
 });
 
 test('a click selects an item, a drag moves it and saves at its end', async () => {
