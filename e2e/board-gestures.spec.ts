@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { area, box, caption, centreOf, drag, frame, item, open, screenOf, spread, sticker, touch, undoButton, view } from './board-helpers.js';
+import { area, box, caption, centreOf, drag, frame, handleOf, item, open, screenOf, spread, sticker, touch, undoButton, view } from './board-helpers.js';
 
 test.describe('mouse gestures', () => {
   test.beforeEach(async ({ page }) => open(page));
@@ -90,19 +90,19 @@ test.describe('mouse gestures', () => {
   test('the resize handle scales an item uniformly down to 25 units and a caption freely down to 60 × 45', async ({ page }) => {
     const bag = item(page, 'Сумка мини');
     await bag.click();
-    let handle = await bag.locator('.node-resize').boundingBox();
+    let handle = await (await handleOf(bag, 'resize')).boundingBox();
     await drag(page, { x: handle!.x + 10, y: handle!.y + 10 }, { x: handle!.x - 2000, y: handle!.y - 2000 });
     expect(await box(bag)).toMatchObject({ w: 25, h: 25 });
     const cap = caption(page);
     const before = await box(cap);
     await cap.click();
-    handle = await cap.locator('.node-resize').boundingBox();
+    handle = await (await handleOf(cap, 'resize')).boundingBox();
     await drag(page, { x: handle!.x + 10, y: handle!.y + 10 }, { x: handle!.x - 2000, y: handle!.y - 2000 });
     expect(await box(cap)).toMatchObject({ x: before.x, y: before.y, w: 60, h: 45 });
     await expect(cap.locator('.node-caption')).toHaveCSS('font-size', '25px');
   });
 
-  test('the selected node\'s handles take the press before a node drawn over them', async ({ page }) => {
+  test('the selected node\'s handles show and take the press above a node drawn over them', async ({ page }) => {
     /** Clicks a point of the node that nothing covers. */
     const selectUncovered = async (node: Locator) => {
       const at = await node.evaluate((el) => {
@@ -124,7 +124,7 @@ test.describe('mouse gestures', () => {
     await bag.click();
     await page.getByRole('button', { name: 'На передний план' }).click();
     await cap.click();
-    const rotate = (await cap.locator('.node-rotate').boundingBox())!;
+    const rotate = (await (await handleOf(cap, 'rotate')).boundingBox())!;
     const spot = { x: rotate.x + rotate.width / 2, y: rotate.y + rotate.height / 2 };
     // The bag is drawn over the caption's rotate handle and over its resize handle in turn.
     await drag(page, await centreOf(page, bag), spot);
@@ -133,11 +133,14 @@ test.describe('mouse gestures', () => {
     const bagBefore = await box(bag);
     const capBefore = await box(cap);
     await selectUncovered(cap);
+    // The handle is drawn above the bag, and the press goes to it.
+    const top = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-chrome-for]')?.getAttribute('data-chrome-for'), spot);
+    expect(top).toBe(await cap.getAttribute('data-node-id'));
     await drag(page, spot, { x: spot.x + 120, y: spot.y + 120 });
     expect((await box(cap)).r).not.toBe(capBefore.r);
     expect(await box(bag)).toEqual(bagBefore);
 
-    const resize = (await cap.locator('.node-resize').boundingBox())!;
+    const resize = (await (await handleOf(cap, 'resize')).boundingBox())!;
     const corner = { x: resize.x + resize.width / 2, y: resize.y + resize.height / 2 };
     await drag(page, await centreOf(page, bag), corner);
     const bagThere = await box(bag);
@@ -152,7 +155,7 @@ test.describe('mouse gestures', () => {
     const s = sticker(page);
     await s.click();
     expect((await box(s)).r).toBe(12);
-    const handle = (await s.locator('.node-rotate').boundingBox())!;
+    const handle = (await (await handleOf(s, 'rotate')).boundingBox())!;
     const c = await centreOf(page, s);
     const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
     // Shift goes down after the press: a Shift press on a node toggles its selection.

@@ -72,6 +72,11 @@ export const frame = (page: Page) => page.locator('.node-group').first();
 export const caption = (page: Page) => page.locator('.node-text').first();
 export const sticker = (page: Page) => page.locator('.node-sticker').first();
 export const item = (page: Page, name: string) => page.locator(`.node-item[title="${name}"]`);
+/** A selected node's resize or rotate handle, drawn in its chrome above every node. */
+export async function handleOf(node: Locator, kind: 'resize' | 'rotate'): Promise<Locator> {
+  const id = await node.getAttribute('data-node-id');
+  return node.page().locator(`[data-chrome-for="${id}"] .node-${kind}`);
+}
 export const undoButton = (page: Page) => page.getByRole('button', { name: 'Отменить', exact: true });
 export const redoButton = (page: Page) => page.getByRole('button', { name: 'Повторить', exact: true });
 export const objectMenu = (page: Page) => page.locator('.object-menu');

@@ -28,8 +28,8 @@ const uses: Array<[what: string, selector: string, property: string, expected: s
   ['bar border', '.board-tools', 'border-top-color', SAGE.line],
   ['look frame border', '.node-group', 'border-top-color', SAGE.frameBorder],
   ['selection outline', '.node.selected', 'outline-color', SAGE.accent],
-  ['resize handle', '.node.selected .node-resize', 'background-color', SAGE.accent],
-  ['rotate handle', '.node.selected .node-rotate', 'border-top-color', SAGE.accent],
+  ['resize handle', '.node-chrome .node-resize', 'background-color', SAGE.accent],
+  ['rotate handle', '.node-chrome .node-rotate', 'border-top-color', SAGE.accent],
   ['object menu icon', '.object-menu .tool-button', 'color', SAGE.accent],
 ];
 

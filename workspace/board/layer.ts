@@ -24,6 +24,13 @@ function set(d: Drawn, name: string, value: string, apply: (v: string) => void):
   apply(value);
 }
 
+// A selected node's handles live in its chrome: an element drawn over every node with the
+// node's own place, size and turn, so a node that lies above the selected one in the board's
+// order never hides or takes the handles.
+interface Chrome { el: HTMLElement; key: string }
+
+const chromes = new Map<string, Chrome>();
+
 function handles(el: HTMLElement): void {
   const resize = document.createElement('div');
   resize.className = 'node-handle node-resize';
@@ -62,7 +69,6 @@ function create(n: BoardNode): Drawn {
     d.content.className = n.type === 'text' ? 'node-caption' : 'node-glyph';
   }
   if (d.content) el.append(d.content);
-  handles(el);
   return d;
 }
 
@@ -140,6 +146,40 @@ export function drawNodes(layer: HTMLElement, nodes: readonly BoardNode[], items
     if (!alive.has(id)) {
       d.el.remove();
       drawn.delete(id);
+    }
+  }
+  drawChromes(layer, order.filter((n) => selected.has(n.id)), cursor);
+}
+
+function drawChromes(layer: HTMLElement, chosen: readonly BoardNode[], after: Element | null): void {
+  let cursor = after;
+  const shown = new Set<string>();
+  for (const n of chosen) {
+    shown.add(n.id);
+    let c = chromes.get(n.id);
+    if (!c) {
+      const el = document.createElement('div');
+      el.dataset.chromeFor = n.id;
+      handles(el);
+      c = { el, key: '' };
+      chromes.set(n.id, c);
+    }
+    const r = n.r || 0;
+    const key = `${n.type} ${n.x} ${n.y} ${n.w} ${n.h} ${r}`;
+    if (c.key !== key) {
+      c.key = key;
+      c.el.className = `node-chrome node-chrome-${n.type}`;
+      c.el.style.transform = r === 0 ? `translate(${n.x}px, ${n.y}px)` : `translate(${n.x}px, ${n.y}px) rotate(${r}deg)`;
+      c.el.style.width = `${n.w}px`;
+      c.el.style.height = `${n.h}px`;
+    }
+    if (cursor === c.el) cursor = cursor.nextElementSibling;
+    else layer.insertBefore(c.el, cursor);
+  }
+  for (const [id, c] of chromes) {
+    if (!shown.has(id)) {
+      c.el.remove();
+      chromes.delete(id);
     }
   }
 }

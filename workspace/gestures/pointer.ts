@@ -19,15 +19,6 @@ function setInGesture(on: boolean): void {
   document.body.classList.toggle('in-gesture', on);
 }
 
-/** A selected node's handle under the point, even where a later node covers it: the
- *  handles of what the user selected take the press before any other node's box. */
-function selectedHandleAt(x: number, y: number): HTMLElement | null {
-  for (const el of document.elementsFromPoint(x, y)) {
-    if (el instanceof HTMLElement && el.dataset.handle && el.closest('.node.selected')) return el;
-  }
-  return null;
-}
-
 export function initGestures(): void {
   const surface = boardSurface();
   const host: GestureHost = {
@@ -52,8 +43,8 @@ export function initGestures(): void {
 
   surface.addEventListener('pointerdown', (ev) => {
     const t = ev.target as Element;
-    const handleEl = selectedHandleAt(ev.clientX, ev.clientY) ?? t.closest<HTMLElement>('[data-handle]');
-    const nodeEl = (handleEl ?? t).closest<HTMLElement>('[data-node-id]');
+    const handleEl = t.closest<HTMLElement>('[data-handle]');
+    const nodeId = handleEl?.closest<HTMLElement>('[data-chrome-for]')?.dataset.chromeFor ?? t.closest<HTMLElement>('[data-node-id]')?.dataset.nodeId ?? null;
     const outcome = e.press({
       id: ev.pointerId,
       x: ev.clientX,
@@ -61,7 +52,7 @@ export function initGestures(): void {
       button: ev.button,
       pointerType: ev.pointerType,
       shift: ev.shiftKey,
-      nodeId: nodeEl?.dataset.nodeId ?? null,
+      nodeId,
       handle: (handleEl?.dataset.handle as Handle | undefined) ?? null,
     });
     if (outcome === 'ignored') return;
