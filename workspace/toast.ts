@@ -9,6 +9,7 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 export function toast(message: string): void {
   const line = document.getElementById('toast');
   if (!line) return;
+  followClosingDialogs();
   settle(line, topModal() ?? document.body);
   line.textContent = message;
   line.classList.add('shown');
@@ -30,8 +31,14 @@ function settle(line: HTMLElement, home: HTMLElement): void {
   line.showPopover();
 }
 
-// A closing dialog often removes itself; the line steps out first and stays on screen.
-document.addEventListener('close', (e) => {
-  const line = document.getElementById('toast');
-  if (line && e.target instanceof HTMLDialogElement && e.target.contains(line)) settle(line, document.body);
-}, { capture: true });
+let following = false;
+
+/** A closing dialog often removes itself; the line steps out first and stays on screen. */
+function followClosingDialogs(): void {
+  if (following) return;
+  following = true;
+  document.addEventListener('close', (e) => {
+    const line = document.getElementById('toast');
+    if (line && e.target instanceof HTMLDialogElement && e.target.contains(line)) settle(line, document.body);
+  }, { capture: true });
+}
