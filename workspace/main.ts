@@ -5,11 +5,13 @@ import { ready, render, watchPageLife } from './cycle.js';
 import { initBoards } from './board/index.js';
 import { initWardrobe } from './wardrobe/index.js';
 import { initTooltips } from './ui/tooltips.js';
+import { initTransfer } from './transfer/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
 await ready();
 initBoards();
 initWardrobe();
+initTransfer();
 // Features register their drawing as they start; this draws them all once.
 render();

@@ -12,12 +12,17 @@ import { board } from './board/board-state.js';
 export type EditWord = EditTextWord;
 
 const FEATURE_WORDS = ['profiles', 'appearance', 'intro', 'userGuide', 'exportArchive', 'importArchive'] as const;
-type FeatureWord = (typeof FEATURE_WORDS)[number];
+export type FeatureWord = (typeof FEATURE_WORDS)[number];
 const features = new Map<FeatureWord, () => void>();
 
 /** A feature opened by a host menu word registers its opening here. */
 export function onMenuWord(word: FeatureWord, open: () => void): void {
   features.set(word, open);
+}
+
+/** The opener registered for a word, or undefined while its feature has not started. */
+export function menuWordOpener(word: FeatureWord): (() => void) | undefined {
+  return features.get(word);
 }
 
 const bridge = () => (globalThis as WithDesktop).desktop;

@@ -9,9 +9,12 @@ export const state: {
   doc: WardrobeDocument | null;
   /** Set by a failed start-up: the document is shown but never written. */
   blocked: boolean;
+  /** The snapshot gallery's folder filter: "Все" or a folder name; back to "Все" on import. */
+  lookFilter: string;
 } = {
   doc: null,
   blocked: false,
+  lookFilter: 'Все',
 };
 
 /** The toast shown when a blocked workspace refuses an action. */

@@ -1,0 +1,166 @@
+// The standalone build's app menu dialog: the commands the host build has in its menu bar,
+// the backup card, the install entry and the build label. Entries of features that another
+// module opens are shown only while that module has registered its opener.
+import './app-menu.css';
+import { menuWordOpener, type FeatureWord } from '../shortcuts.js';
+import { screenHooks } from '../board/topbar.js';
+import { el } from '../ui/elements.js';
+
+export const BUILD_LABEL = 'ТАВИЯ 0.2.18';
+export const INSTALL_LABEL = 'Установить на главный экран';
+const INSTALL_TITLE = 'Установка ТАВИЯ';
+const INSTALL_APPLE = 'В Safari нажмите «Поделиться» → «На экран Домой» → «Добавить».';
+const INSTALL_OTHER = 'В Chrome откройте меню и выберите «Установить приложение» или «Добавить на главный экран».';
+
+/** The platform's install offer, held back from its own prompt until the user asks. */
+interface InstallOffer extends Event {
+  prompt(): Promise<void>;
+  readonly userChoice: Promise<unknown>;
+}
+
+let dialog: HTMLDialogElement | undefined;
+let keptOffer: InstallOffer | null = null;
+const details = new Map<FeatureWord, HTMLElement>();
+const wordEntries: Array<{ word: FeatureWord; button: HTMLButtonElement }> = [];
+
+/** What the install entry needs from the transfer feature: its dialog for the instructions. */
+export interface AppMenuDeps {
+  /** The backup card, owned by the backup reminders. */
+  card: HTMLElement;
+  /** Shows the transfer dialog with a title and one paragraph. */
+  showText(title: string, text: string): void;
+}
+
+let deps: AppMenuDeps;
+
+const hostPresent = (): boolean => !!(globalThis as { desktop?: unknown }).desktop;
+
+function appleDevice(): boolean {
+  return /iPhone|iPad|iPod/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
+}
+
+async function install(): Promise<void> {
+  const offer = keptOffer;
+  if (!offer) {
+    deps.showText(INSTALL_TITLE, appleDevice() ? INSTALL_APPLE : INSTALL_OTHER);
+    return;
+  }
+  keptOffer = null;
+  await offer.prompt();
+  await offer.userChoice.catch(() => undefined);
+}
+
+function entry(label: string, run: () => void, className = ''): HTMLButtonElement {
+  const b = el('button', `app-menu-entry ${className}`.trim());
+  b.type = 'button';
+  b.append(el('span', 'app-menu-label', label));
+  b.addEventListener('click', run);
+  return b;
+}
+
+/** An entry that opens another feature through its menu word; `stays` keeps the menu open. */
+function wordEntry(label: string, word: FeatureWord, { stays = false, className = '' } = {}): HTMLButtonElement {
+  const b = entry(label, () => {
+    if (!stays) closeAppMenu();
+    menuWordOpener(word)?.();
+  }, className);
+  wordEntries.push({ word, button: b });
+  return b;
+}
+
+function build(): HTMLDialogElement {
+  const d = el('dialog', 'modal sheet app-menu');
+  d.setAttribute('aria-labelledby', 'app-menu-title');
+  const head = el('div', 'app-menu-head');
+  const h = el('h2', undefined, 'Меню');
+  h.id = 'app-menu-title';
+  const close = el('button', 'dialog-close', '✕');
+  close.type = 'button';
+  close.setAttribute('aria-label', 'Закрыть меню');
+  close.title = 'Закрыть меню';
+  close.addEventListener('click', () => closeAppMenu());
+  head.append(h, close);
+
+  const profiles = wordEntry('Пользователи', 'profiles');
+  const profileLine = el('span', 'app-menu-detail');
+  profileLine.hidden = true;
+  profiles.append(profileLine);
+  details.set('profiles', profileLine);
+
+  const installEntry = entry(INSTALL_LABEL, () => void install(), 'app-menu-install');
+  installEntry.dataset.standalone = '';
+  const list = el('nav', 'app-menu-entries');
+  list.setAttribute('aria-label', 'Команды');
+  list.append(
+    profiles,
+    wordEntry('Экспортировать на другое устройство', 'exportArchive', { className: 'emphasised' }),
+    wordEntry('Импорт архива', 'importArchive'),
+    wordEntry('Цвет интерфейса', 'appearance'),
+    wordEntry('Знакомство с программой', 'intro'),
+    wordEntry('Инструкция пользователя', 'userGuide', { stays: true }),
+    installEntry,
+  );
+  deps.card.dataset.standalone = '';
+  d.append(head, list, deps.card, el('p', 'app-menu-build', BUILD_LABEL));
+  // A press on the dimmed area lands on the dialog element itself, outside its box.
+  d.addEventListener('pointerdown', (e) => {
+    if (e.target !== d || e.button !== 0) return;
+    const r = d.getBoundingClientRect();
+    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) closeAppMenu();
+  });
+  document.body.append(d);
+  return d;
+}
+
+/** Opens the app menu modally, unless it is open already. */
+export function openAppMenu(): void {
+  dialog ??= build();
+  if (dialog.open) return;
+  for (const { word, button } of wordEntries) button.hidden = !menuWordOpener(word);
+  for (const part of dialog.querySelectorAll<HTMLElement>('[data-standalone]')) part.hidden = hostPresent();
+  dialog.showModal();
+}
+
+export function closeAppMenu(): void {
+  if (dialog?.open) dialog.close();
+}
+
+export function appMenuOpen(): boolean {
+  return !!dialog?.open;
+}
+
+/** The second line of an entry, such as the present profile's name under "Пользователи". */
+export function setEntryDetail(word: FeatureWord, text: string): void {
+  const line = details.get(word);
+  if (!line) return;
+  line.textContent = text;
+  line.hidden = text === '';
+}
+
+function menuButton(): HTMLElement {
+  const group = el('div', 'topbar-end');
+  const b = el('button', 'topbar-menu');
+  b.type = 'button';
+  b.dataset.standalone = '';
+  // Carries the dot while a backup is due (drawn by the backup reminders' mark on the root).
+  b.dataset.backupDot = '';
+  b.append(el('span', 'topbar-menu-label', 'Меню'));
+  b.setAttribute('aria-haspopup', 'dialog');
+  b.hidden = hostPresent();
+  b.addEventListener('click', () => openAppMenu());
+  group.append(b);
+  return group;
+}
+
+export function initAppMenu(given: AppMenuDeps): void {
+  deps = given;
+  if (hostPresent()) return;
+  document.getElementById('topbar')?.append(menuButton());
+  screenHooks.openSettings = openAppMenu;
+}
+
+// The platform may make its offer before start-up has finished, so it is caught from the start.
+window.addEventListener('beforeinstallprompt', (e) => {
+  e.preventDefault();
+  keptOffer = e as InstallOffer;
+});

@@ -1,0 +1,21 @@
+// The transfer feature's entry points: the host's menu words and archive notice, the app
+// menu's entries (through the same words), and the backup reminders of the standalone build.
+import type { WithDesktop } from '../../core/bridge.js';
+import { initAppMenu } from '../shell/app-menu.js';
+import { onMenuWord } from '../shortcuts.js';
+import { backupCard, initBackupUi } from './backup-ui.js';
+import { text, transferDialog } from './dialog.js';
+import { openTransfer } from './export.js';
+import { importArchive, pickArchive } from './import.js';
+
+export { openTransfer } from './export.js';
+export { offerImport, applyIncoming } from './import.js';
+export { transferDialog } from './dialog.js';
+
+export function initTransfer(): void {
+  onMenuWord('exportArchive', openTransfer);
+  onMenuWord('importArchive', pickArchive);
+  (globalThis as WithDesktop).desktop?.onArchiveOpened((bytes) => void importArchive(bytes));
+  initAppMenu({ card: backupCard(), showText: (title, body) => void transferDialog(title, [text(body)]) });
+  initBackupUi(openTransfer);
+}
