@@ -1,0 +1,296 @@
+import { execFileSync } from 'node:child_process';
+import { expect, test, type Page } from '@playwright/test';
+import { area, drag, item } from './board-helpers.js';
+import { SEED_PAGE, seed, stored } from './store-helpers.js';
+import {
+  banner, card, confirmBackup, downloadArchive, importFile, menuDot, openExport, openMenu, start, storedDoc, toast, transfer,
+} from './transfer-helpers.js';
+
+// The transfer dialogs of the standalone build against the real IndexedDB, real downloads
+// and the real file picker.
+
+/** The document of a downloaded archive, read by Python's own ZIP reader. */
+function readWithPython(path: string) {
+  const script = [
+    'import json, sys, zipfile',
+    'z = zipfile.ZipFile(sys.argv[1])',
+    'assert z.testzip() is None',
+    'print(json.dumps({"names": z.namelist(), "doc": json.loads(z.read("garbelo.json").decode("utf-8"))}))',
+  ].join('\n');
+  return JSON.parse(execFileSync('python3', ['-c', script, path], { encoding: 'utf8' }));
+}
+
+const jsonFile = (doc: unknown, name = 'garderob.json') => ({ name, mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+
+/** A document of another device: one board, one item, the folder "Осень". */
+function otherDevice(doc: { items: Array<Record<string, unknown>>; categories: string[] }) {
+  return {
+    schema: 'garbelo', version: 2, categories: doc.categories, folders: ['Осень'], looks: [], activeBoard: 'far',
+    items: [{ ...doc.items[0], id: 'far-item', name: 'Шарф с дачи' }],
+    boards: [{ id: 'far', name: 'Дача', view: { x: 70, y: 70, z: 1 }, nodes: [] }],
+  };
+}
+
+const boardNames = (page: Page) => page.locator('.board-select option').allTextContents();
+
+test.describe('a fresh install', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('reminds, exports a real ZIP named by the UTC date, and a confirmed copy clears the reminder', async ({ page }, info) => {
+    // Ten minutes after local midnight in Tokyo, the UTC date is still the day before.
+    await page.clock.setFixedTime(new Date('2026-03-15T00:10:00+09:00'));
+    await start(page);
+    await expect(banner(page)).toHaveText(/Резервная копия пока не отмечена\. Сохраните архив вне приложения\./);
+    expect(await menuDot(page)).toBe(true);
+    await openMenu(page);
+    await expect(card(page).locator('.backup-date')).toHaveText('Последняя копия: пока не отмечена');
+    await expect(card(page).locator('.backup-state')).toHaveText('Сохраните ZIP вне приложения, затем отметьте успешное сохранение.');
+    await page.getByRole('button', { name: 'Закрыть меню' }).click();
+
+    await openExport(page);
+    await page.screenshot({ path: info.outputPath('export.png') });
+    const download = await downloadArchive(page);
+    expect(download.suggestedFilename()).toBe('ТАВИЯ-2026-03-14.zip');
+    const path = info.outputPath('archive.zip');
+    await download.saveAs(path);
+    const read = readWithPython(path);
+    expect(read.names).toEqual(['garbelo.json']);
+    expect(read.doc).toEqual(await storedDoc(page));
+    execFileSync('unzip', ['-tq', path]);
+
+    await expect(transfer(page).getByRole('heading', { name: 'Архив сохранён?' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('saved-question.png') });
+    await transfer(page).getByRole('button', { name: 'Архив сохранён', exact: true }).click();
+    await expect(toast(page)).toHaveText('Дата резервной копии обновлена');
+    await expect(transfer(page)).toBeHidden();
+    await expect(banner(page)).toBeHidden();
+    expect(await menuDot(page)).toBe(false);
+    await openMenu(page);
+    await expect(card(page).locator('.backup-state')).toHaveText('В этой копии есть все текущие вещи, доски и снимки.');
+    await expect(card(page).locator('.backup-date')).toHaveText(/^Последняя подтверждённая копия: 15 мар\. 2026 г\., 00:10$/);
+    await expect(card(page).locator('time')).toHaveAttribute('datetime', '2026-03-14T15:10:00.000Z');
+    await page.screenshot({ path: info.outputPath('card.png') });
+    const receipt = (await stored(page))['backup-status'] as { fingerprint: string; lastBackupAt: string };
+    expect(receipt).toMatchObject({ version: 1, lastBackupAt: '2026-03-14T15:10:00.000Z', snoozedUntil: null });
+  });
+});
+
+test('"Не сохранён" keeps the receipt as it was', async ({ page }) => {
+  await start(page);
+  await openExport(page);
+  await downloadArchive(page);
+  await transfer(page).getByRole('button', { name: 'Не сохранён' }).click();
+  await expect(toast(page)).toHaveText('Дата резервной копии не изменена');
+  await expect(transfer(page)).toBeHidden();
+  await expect(banner(page)).toBeVisible();
+  expect(Object.keys(await stored(page))).not.toContain('backup-status');
+});
+
+test('moving an item brings the reminder back 600 ms after its save; panning and switching boards do not', async ({ page }) => {
+  await start(page);
+  // The page notes when each save ended and when the backup mark last changed.
+  await page.evaluate(() => {
+    const w = window as unknown as { saves: number[]; marked: number[] };
+    w.saves = [];
+    w.marked = [];
+    window.addEventListener('garbelo-saved', () => { w.saves.push(performance.now()); });
+    new MutationObserver(() => { w.marked.push(performance.now()); })
+      .observe(document.documentElement, { attributes: true, attributeFilter: ['data-backup'] });
+  });
+  const saves = () => page.evaluate(() => (window as unknown as { saves: number[] }).saves.length);
+  // A second board first, so that a later switch saves without changing the content.
+  await page.getByRole('button', { name: 'Действия с доской' }).click();
+  await page.getByRole('menuitem', { name: 'Новая доска' }).click();
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect.poll(saves).toBe(1);
+  await confirmBackup(page);
+
+  const surface = await area(page);
+  await page.mouse.move(surface.left + 300, surface.top + 300);
+  await page.mouse.down({ button: 'middle' });
+  await page.mouse.move(surface.left + 200, surface.top + 250, { steps: 4 });
+  await page.mouse.up({ button: 'middle' });
+  const before = await saves();
+  await page.locator('.board-select').selectOption({ label: 'Мои сочетания' });
+  await expect.poll(saves).toBe(before + 1);
+  // Well past the delay, the recomputed fingerprint still matches the receipt.
+  await page.waitForTimeout(1200);
+  await expect(banner(page)).toBeHidden();
+  expect(await menuDot(page)).toBe(false);
+
+  const shirt = item(page, 'Льняная рубашка');
+  const at = (await shirt.boundingBox())!;
+  await drag(page, { x: at.x + at.width / 2, y: at.y + at.height / 2 }, { x: at.x + at.width / 2 + 60, y: at.y + at.height / 2 + 30 });
+  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toHaveText(/После последней резервной копии были изменения\. Сохраните новый архив\./);
+  expect(await menuDot(page)).toBe(true);
+  const { saved, marked } = await page.evaluate(() => {
+    const w = window as unknown as { saves: number[]; marked: number[] };
+    return { saved: w.saves.at(-1)!, marked: w.marked.at(-1)! };
+  });
+  expect(await saves()).toBe(before + 2);
+  expect(marked - saved).toBeGreaterThanOrEqual(600);
+  await openMenu(page);
+  await expect(card(page).locator('.backup-state')).toHaveText('После этой копии гардероб изменился. Сохраните новый архив.');
+  await expect(card(page).locator('.backup-state')).toHaveClass(/warning/);
+});
+
+test('"Позже" hides the banner for 24 hours; the card keeps the warning and the banner comes back', async ({ page }, info) => {
+  await page.clock.install({ time: new Date('2026-05-01T09:00:00Z') });
+  await start(page);
+  await expect(banner(page)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('banner.png') });
+  await page.clock.pauseAt(new Date('2026-05-01T09:05:00Z'));
+  await banner(page).getByRole('button', { name: 'Позже' }).click();
+  await expect(banner(page)).toBeHidden();
+  expect(((await stored(page))['backup-status'] as { snoozedUntil: string }).snoozedUntil).toBe('2026-05-02T09:05:00.000Z');
+  expect(await menuDot(page)).toBe(true);
+  await page.clock.fastForward('23:58:00');
+  await page.clock.runFor(61_000);
+  await expect(banner(page)).toBeHidden();
+  await page.clock.runFor(61_000);
+  await expect(banner(page)).toBeVisible();
+});
+
+test('merging an archive twice adds its boards twice with " · импорт" and its folders once', async ({ page }, info) => {
+  await start(page);
+  const incoming = otherDevice(await storedDoc(page));
+  await importFile(page, jsonFile(incoming));
+  await expect(transfer(page).getByText('В архиве 1 вещей, 1 досок и 0 снимков образов.', { exact: true })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('import-choice.png') });
+  await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
+  await expect(toast(page)).toHaveText('Гардероб загружен');
+  await expect(transfer(page)).toBeHidden();
+  await importFile(page, jsonFile(incoming));
+  await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
+  await expect.poll(() => boardNames(page)).toEqual(['Мои сочетания', 'Дача · импорт', 'Дача · импорт']);
+  const doc = await storedDoc(page);
+  expect(doc.folders).toEqual(['Осень']);
+  expect(doc.items.filter((i: { name: string }) => i.name === 'Шарф с дачи')).toHaveLength(2);
+  expect(doc.items).toHaveLength(8);
+});
+
+test('replacing: the erase button waits for the tick; afterwards undo is empty and the search is cleared', async ({ page }, info) => {
+  await start(page);
+  const incoming = otherDevice(await storedDoc(page));
+  // Something to undo, and a search typed in the wardrobe panel.
+  await page.getByRole('button', { name: 'Действия с доской' }).click();
+  await page.getByRole('menuitem', { name: 'Новая доска' }).click();
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Отменить', exact: true })).toBeEnabled();
+  await page.getByPlaceholder('Найти вещь…').fill('рубашка');
+
+  await importFile(page, jsonFile(incoming));
+  await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
+  await expect(transfer(page).getByText('Будут стёрты 6 вещей, 2 досок и 0 снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.', { exact: true })).toBeVisible();
+  const erase = transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' });
+  const tick = transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены');
+  await expect(erase).toBeDisabled();
+  await tick.check();
+  await expect(erase).toBeEnabled();
+  await tick.uncheck();
+  await expect(erase).toBeDisabled();
+  await transfer(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(transfer(page).getByRole('heading', { name: 'Как загрузить гардероб?' })).toBeVisible();
+  await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
+  await expect(erase).toBeDisabled();
+  await tick.check();
+  await page.screenshot({ path: info.outputPath('replace.png') });
+  await erase.click();
+  await expect(toast(page)).toHaveText('Гардероб загружен');
+  await expect(page.getByRole('button', { name: 'Отменить', exact: true })).toBeDisabled();
+  await expect(page.getByPlaceholder('Найти вещь…')).toHaveValue('');
+  expect(await boardNames(page)).toEqual(['Дача']);
+  const doc = await storedDoc(page);
+  expect(doc.items.map((i: { name: string }) => i.name)).toEqual(['Шарф с дачи']);
+  expect(doc.boards[0].view).toEqual({ x: 70, y: 70, z: 1 });
+});
+
+test('"Экспортировать текущие данные" saves the current wardrobe first and comes back to the confirmation', async ({ page }) => {
+  await start(page);
+  await importFile(page, jsonFile(otherDevice(await storedDoc(page))));
+  await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
+  await transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены').check();
+  const download = page.waitForEvent('download');
+  await transfer(page).getByRole('button', { name: 'Экспортировать текущие данные' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^ТАВИЯ-\d{4}-\d\d-\d\d\.zip$/);
+  await transfer(page).getByRole('button', { name: 'Архив сохранён', exact: true }).click();
+  await expect(transfer(page).getByRole('heading', { name: 'Удалить текущие данные?' })).toBeVisible();
+  // Shown afresh: the tick is off again.
+  await expect(transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' })).toBeDisabled();
+  await expect(banner(page)).toBeHidden();
+});
+
+test('a file that is neither ZIP nor JSON shows the parser\'s message and changes nothing', async ({ page }) => {
+  await start(page);
+  const before = await stored(page);
+  const text = 'Список покупок: шарф, перчатки';
+  const parserMessage = await page.evaluate((t) => { try { JSON.parse(t); return ''; } catch (e) { return (e as Error).message; } }, text);
+  expect(parserMessage).not.toBe('');
+  await importFile(page, { name: 'список.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+  await expect(toast(page)).toHaveText(parserMessage);
+  await expect(transfer(page)).toBeHidden();
+  expect(await stored(page)).toEqual(before);
+  // The picker was reset: the same file can be chosen again.
+  await importFile(page, { name: 'список.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
+  await expect(toast(page)).toHaveText(parserMessage);
+});
+
+test('an archive made by the export imports on another device', async ({ page, browser }, info) => {
+  await start(page);
+  const download = await confirmBackup(page);
+  const path = info.outputPath('from-first.zip');
+  await download.saveAs(path);
+  const sent = await storedDoc(page);
+
+  const other = await browser.newPage();
+  await start(other);
+  await importFile(other, path);
+  await expect(transfer(other).getByText('В архиве 6 вещей, 1 досок и 0 снимков образов.', { exact: true })).toBeVisible();
+  await transfer(other).getByRole('button', { name: 'Заменить мои данные…' }).click();
+  await transfer(other).getByLabel('Я понимаю, что текущие данные будут удалены').check();
+  await transfer(other).getByRole('button', { name: 'Стереть и загрузить архив' }).click();
+  await expect(toast(other)).toHaveText('Гардероб загружен');
+  expect(await storedDoc(other)).toEqual(sent);
+  await other.close();
+});
+
+test.describe('blocked mode', () => {
+  const broken = JSON.stringify({ schema: 'garbelo', version: 2, items: [], folders: [], looks: [], boards: [] });
+
+  test('export shows "Хранилище недоступно"; an import ends blocked mode and the reminders start', async ({ page }, info) => {
+    await page.goto(SEED_PAGE);
+    await seed(page, 'garbelo-unified', 'data', { state: broken });
+    await start(page);
+    await expect(page.locator('#save-status')).toHaveText('Сохранение остановлено: ошибка данных');
+    await expect(banner(page)).toBeHidden();
+    await openMenu(page);
+    await expect(card(page).locator('.backup-date')).toHaveText('Проверяем дату копии…');
+    await page.getByRole('button', { name: 'Экспортировать на другое устройство' }).click();
+    await expect(transfer(page).getByText('Хранилище недоступно', { exact: true })).toBeVisible();
+    await expect(transfer(page).getByRole('button', { name: 'Скачать ZIP' })).toBeDisabled();
+    await page.screenshot({ path: info.outputPath('blocked-export.png') });
+    await transfer(page).getByRole('button', { name: 'Закрыть' }).click();
+    expect((await stored(page)).state).toBe(broken);
+
+    const demo = await page.evaluate(() => document.querySelectorAll('.node-item').length);
+    expect(demo).toBeGreaterThan(0);
+    const incoming = {
+      schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'r', items: [],
+      boards: [{ id: 'r', name: 'Восстановленная', view: { x: 70, y: 70, z: 1 }, nodes: [] }],
+    };
+    await importFile(page, jsonFile(incoming));
+    await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
+    await transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены').check();
+    await transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' }).click();
+    await expect(toast(page)).toHaveText('Гардероб загружен');
+    await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
+    expect((await storedDoc(page)).boards[0].name).toBe('Восстановленная');
+    await expect(banner(page)).toBeVisible();
+    // Saving works again.
+    await page.getByRole('button', { name: 'Действия с доской' }).click();
+    await page.getByRole('menuitem', { name: 'Новая доска' }).click();
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await expect.poll(async () => (await storedDoc(page)).boards.length).toBe(2);
+  });
+});
