@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { area, drag, item } from './board-helpers.js';
 import { SEED_PAGE, seed, stored } from './store-helpers.js';
@@ -19,6 +20,9 @@ function readWithPython(path: string) {
   ].join('\n');
   return JSON.parse(execFileSync('python3', ['-c', script, path], { encoding: 'utf8' }));
 }
+
+const HOST_FIXTURE = fileURLToPath(new URL('./fixtures/host-archive.zip', import.meta.url));
+const STANDALONE_FIXTURE = fileURLToPath(new URL('./fixtures/standalone-archive.zip', import.meta.url));
 
 const jsonFile = (doc: unknown, name = 'garderob.json') => ({ name, mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
 
@@ -241,6 +245,8 @@ test('an archive made by the export imports on another device', async ({ page, b
   const download = await confirmBackup(page);
   const path = info.outputPath('from-first.zip');
   await download.saveAs(path);
+  // The host test imports this build's archive from the fixture written here.
+  if (process.env.TRANSFER_FIXTURES === '1') await download.saveAs(STANDALONE_FIXTURE);
   const sent = await storedDoc(page);
 
   const other = await browser.newPage();
@@ -253,6 +259,17 @@ test('an archive made by the export imports on another device', async ({ page, b
   await expect(toast(other)).toHaveText('Гардероб загружен');
   expect(await storedDoc(other)).toEqual(sent);
   await other.close();
+});
+
+test('an archive written by the desktop host imports here', async ({ page }) => {
+  await start(page);
+  const sent = readWithPython(HOST_FIXTURE).doc;
+  await importFile(page, HOST_FIXTURE);
+  await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
+  await expect(toast(page)).toHaveText('Гардероб загружен');
+  const doc = await storedDoc(page);
+  expect(doc.items).toHaveLength(6 + sent.items.length);
+  expect(doc.boards.map((b: { name: string }) => b.name)).toEqual(['Мои сочетания', ...sent.boards.map((b: { name: string }) => `${b.name} · импорт`)]);
 });
 
 test.describe('blocked mode', () => {
