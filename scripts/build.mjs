@@ -16,6 +16,8 @@ export async function build() {
   rmSync(path.join(root, 'dist', 'desktop'), { recursive: true, force: true });
   step(bin('tsc'), ['-p', 'desktop/tsconfig.json'], 'host build');
   if (existsSync(path.join(root, 'vite.config.ts'))) step(bin('vite'), ['build', '--logLevel', 'warn'], 'workspace build');
+  const { buildWebShell } = await import('./web-shell.mjs');
+  await buildWebShell(path.resolve(root, process.env.WEB_DIST || 'dist/web'));
 }
 
 function step(cmd, args, what) {

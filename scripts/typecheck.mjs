@@ -6,7 +6,7 @@ import { root, bin, sh } from './setup.mjs';
 
 export const PROJECTS = [
   'core/tsconfig.json', 'templates/tsconfig.json', 'workspace/tsconfig.json', 'workspace/tsconfig.worker.json',
-  'web/tsconfig.json', 'desktop/tsconfig.json', 'tsconfig.tests.json',
+  'web/tsconfig.json', 'web/tsconfig.worker.json', 'desktop/tsconfig.json', 'tsconfig.tests.json',
 ];
 
 /** Returns the list of projects that failed. */

@@ -6,6 +6,7 @@ import { initBoards } from './board/index.js';
 import { initWardrobe } from './wardrobe/index.js';
 import { initTooltips } from './ui/tooltips.js';
 import { initTransfer } from './transfer/index.js';
+import { initShell } from './shell/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
@@ -13,5 +14,6 @@ await ready();
 initBoards();
 initWardrobe();
 initTransfer();
+initShell();
 // Features register their drawing as they start; this draws them all once.
 render();
