@@ -7,6 +7,7 @@ import { initWardrobe } from './wardrobe/index.js';
 import { initTooltips } from './ui/tooltips.js';
 import { initTransfer } from './transfer/index.js';
 import { initShell } from './shell/index.js';
+import { initLibrary } from './library/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
@@ -15,5 +16,6 @@ initBoards();
 initWardrobe();
 initTransfer();
 initShell();
+initLibrary();
 // Features register their drawing as they start; this draws them all once.
 render();
