@@ -43,6 +43,18 @@ export async function choose(page: Page, name: string, buffer: Buffer, mimeType 
 }
 
 export const editor = (page: Page) => page.locator('dialog.cutout');
+export const autoStatus = (page: Page) => editor(page).locator('.cutout-auto');
+
+/**
+ * Waits for the automatic cut-out that opening a photo starts and takes its result back, so
+ * that a test of the manual tools starts from the whole photo.
+ */
+export async function wholePhoto(page: Page) {
+  await expect(autoStatus(page)).not.toHaveClass(/running/);
+  if ((await autoStatus(page).textContent())?.startsWith('Фон убран автоматически')) {
+    await editor(page).getByRole('button', { name: 'Отменить обработку' }).click();
+  }
+}
 export const surface = (page: Page) => page.locator('canvas.cutout-surface');
 export const toastLine = (page: Page) => page.locator('#toast');
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
-import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, toastOnTop, type PhotoSpec } from './cutout-helpers.js';
+import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, toastOnTop, wholePhoto, type PhotoSpec } from './cutout-helpers.js';
 
 const GREY: [number, number, number, number] = [200, 200, 200, 255];
 const BLUE: [number, number, number, number] = [40, 60, 120, 255];
@@ -47,6 +47,7 @@ test.beforeEach(async ({ page }) => start(page));
 
 test('opens a photo with the file name and removes background within the slider limits', async ({ page }) => {
   await choose(page, 'look.final.png', await makePhoto(page, STUDIO));
+  await wholePhoto(page);
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).getByText('НОВАЯ ВЕЩЬ')).toBeVisible();
   await expect(editor(page).getByLabel('Название')).toHaveValue('look.final');
@@ -82,6 +83,7 @@ test('opens a photo with the file name and removes background within the slider 
 
 test('saves the cut-out cropped to its visible pixels as a WebP item and stores it at once', async ({ page }) => {
   await choose(page, 'IMG_0001.PNG', await makePhoto(page, { ...STUDIO, blocks: STUDIO.blocks!.slice(0, 1) }));
+  await wholePhoto(page);
   await editor(page).getByRole('button', { name: 'Убрать фон' }).click();
   await pressAt(page, ...BACKDROP);
   await expect(editor(page).getByLabel('Название')).toHaveValue('IMG_0001');
@@ -143,6 +145,7 @@ test('crops at alpha above 10 and refuses a picture with nothing visible', async
 test('cuts along an outline with exact pixel counts and takes points back one by one', async ({ page }) => {
   // 360 × 270 is shown at twice its size, so surface points map exactly to window points.
   await choose(page, 'rect.png', await makePhoto(page, { width: 360, height: 270, background: GREY }));
+  await wholePhoto(page);
   const cut = editor(page).getByRole('button', { name: 'Вырезать по контуру' });
   const undo = editor(page).getByRole('button', { name: 'Отменить обработку' });
   await pressAt(page, 100, 50, false);
@@ -169,6 +172,7 @@ test('cuts along an outline with exact pixel counts and takes points back one by
 
 test('keeps eight processing steps, and the return to the photo is one of them', async ({ page }) => {
   await choose(page, 'steps.png', await makePhoto(page, { width: 600, height: 450, background: GREY }));
+  await wholePhoto(page);
   await editor(page).getByRole('button', { name: 'Ластик' }).click();
   await expect(editor(page).getByText('Проведите по лишним участкам, чтобы стереть их. Размер задаётся ползунком.')).toBeVisible();
   const dots: Array<[number, number]> = Array.from({ length: 9 }, (_, i) => [30 + i * 60, 200]);
@@ -189,6 +193,7 @@ test('keeps eight processing steps, and the return to the photo is one of them',
 
 test('an eraser stroke follows the pointer across the surface', async ({ page }) => {
   await choose(page, 'stroke.png', await makePhoto(page, { width: 600, height: 450, background: GREY }));
+  await wholePhoto(page);
   await editor(page).getByRole('button', { name: 'Ластик' }).click();
   const from = await clientOf(page, 20, 225);
   const to = await clientOf(page, 580, 225);

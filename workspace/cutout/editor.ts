@@ -13,6 +13,7 @@ import { checkPhotoSize, nameFromFile, PHOTO_TYPES, surfaceSize } from './intake
 import type { Pixels, Point } from './pixels.js';
 import { eraserWidth } from './eraser.js';
 import { CutoutSession, type CutoutMode } from './session.js';
+import { autoStep } from './auto/auto-step.js';
 
 export const NAME_REQUIRED = 'Укажите название вещи.';
 export const ITEM_ADDED = 'Вещь добавлена в гардероб';
@@ -148,8 +149,9 @@ function openDialog(edit: CutoutSession, name: string): void {
   undoButton.type = 'button';
   const originalButton = el('button', 'button secondary', 'Исходное фото');
   originalButton.type = 'button';
+  const auto = autoStep(edit, () => draw(), () => dialog.open);
   const steps = el('div', 'cutout-steps');
-  steps.append(cut, undoButton, originalButton);
+  steps.append(auto.button, cut, undoButton, originalButton);
 
   const note = el('p', 'cutout-note', '«Убрать фон»: нажмите на участок однотонного фона. Для сложных фотографий используйте контур и ластик. Все фотографии сохраняются в WebP с прозрачностью.');
   const save = el('button', 'button primary', 'Сохранить в гардероб');
@@ -158,7 +160,7 @@ function openDialog(edit: CutoutSession, name: string): void {
   const stage = el('div', 'cutout-stage');
   stage.append(canvas);
   const side = el('div', 'cutout-side');
-  side.append(nameField, categoryField, modeRow, help, steps, sliderField, note, save);
+  side.append(nameField, categoryField, modeRow, help, auto.status, steps, sliderField, note, save);
   const body = el('div', 'cutout-body');
   body.append(stage, side);
   dialog.append(head, body);
@@ -308,6 +310,7 @@ function openDialog(edit: CutoutSession, name: string): void {
   setMode('polygon');
   dialog.showModal();
   fit();
+  auto.onOpen();
 }
 
 function pictureSurface(picture: Pixels): HTMLCanvasElement {

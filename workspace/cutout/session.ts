@@ -23,6 +23,7 @@ export class CutoutSession {
   readonly history = new ProcessingHistory();
   private readonly initial: Pixels;
   private strokeAt: Point | null = null;
+  private changes = 0;
 
   constructor(photo: Pixels) {
     this.initial = copyPixels(photo);
@@ -34,6 +35,8 @@ export class CutoutSession {
   get stroking(): boolean { return this.strokeAt !== null; }
   /** The last point of the eraser stroke in progress. */
   get strokePoint(): Point | null { return this.strokeAt; }
+  /** Counts every change of the working picture, so that a result computed from an older one can be told apart. */
+  get revision(): number { return this.changes; }
 
   setMode(mode: CutoutMode): void {
     this.mode = mode;
@@ -84,13 +87,26 @@ export class CutoutSession {
       return;
     }
     const previous = this.history.pop();
-    if (previous) this.working = previous;
+    if (previous) {
+      this.working = previous;
+      this.changes++;
+    }
   }
 
   /** Back to the photo as first drawn; the return itself can be undone. */
   restoreOriginal(): void {
     this.remember();
     this.working = copyPixels(this.initial);
+    this.points = [];
+  }
+
+  /** Keeps the garment of a mask (one alpha byte per pixel) as one processing step. */
+  applyMask(alpha: Uint8ClampedArray): void {
+    this.remember();
+    const { data } = this.working;
+    for (let i = 0, a = 3; i < alpha.length; i++, a += 4) {
+      if (alpha[i] < 255) data[a] = Math.round((data[a] * alpha[i]) / 255);
+    }
     this.points = [];
   }
 
@@ -112,6 +128,7 @@ export class CutoutSession {
   }
 
   private remember(): void {
+    this.changes++;
     this.history.push(copyPixels(this.working));
   }
 }
