@@ -171,6 +171,7 @@ test.describe('wardrobe panel', () => {
     await section(page, 'Обувь').locator('summary').click();
     const card = picture(page, 'Кожаные лоферы');
     await card.focus();
+    await expect(card).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('.node-item.selected')).toHaveCount(1);
     await expect(card).toBeFocused();
