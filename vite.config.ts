@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -36,12 +36,36 @@ function outDirFromCwd(): Plugin {
   };
 }
 
+// The page's head loads "theme-early.js" as a classic script, so that the theme mark is set
+// before any style applies; it is built on its own as one self-contained file.
+function earlyTheme(): Plugin {
+  return {
+    name: 'early-theme',
+    apply: 'build',
+    async generateBundle() {
+      const result = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2019',
+          lib: { entry: path.resolve('workspace/themes/early.ts'), formats: ['iife'], name: 'taviaEarlyTheme', fileName: () => 'theme-early.js' },
+        },
+      });
+      const output = (Array.isArray(result) ? result[0] : result) as { output: Array<{ type: string; code?: string }> };
+      const chunk = output.output.find((o) => o.type === 'chunk');
+      if (!chunk?.code) throw new Error('theme-early.js was not built');
+      this.emitFile({ type: 'asset', fileName: 'theme-early.js', source: chunk.code });
+    },
+  };
+}
+
 // One main page, relative paths: the same files serve the standalone build over HTTP and
 // the host from its own folder.
 export default defineConfig({
   root: 'workspace',
   base: './',
-  plugins: [outDirFromCwd(), codecLicences()],
+  plugins: [outDirFromCwd(), codecLicences(), earlyTheme()],
   build: {
     outDir: path.resolve(process.env.WEB_DIST || 'dist/web'),
     emptyOutDir: true,

@@ -8,9 +8,11 @@ import { initTooltips } from './ui/tooltips.js';
 import { initTransfer } from './transfer/index.js';
 import { initShell } from './shell/index.js';
 import { initLibrary } from './library/index.js';
+import { initThemes, startThemes } from './themes/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
+initThemes();
 await ready();
 initBoards();
 initWardrobe();
@@ -19,3 +21,4 @@ initShell();
 initLibrary();
 // Features register their drawing as they start; this draws them all once.
 render();
+void startThemes();

@@ -1,0 +1,44 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { choose, makePhoto } from './cutout-helpers.js';
+import { openApp, seedDevice } from './guidance-helpers.js';
+
+const THEMES = ['sage', 'rose', 'lavender', 'sky', 'sand', 'gray'] as const;
+
+/** Violations of impact "serious" or "critical", as rule id and the offending markup. */
+async function seriousViolations(page: Page, include?: string) {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html} ${n.failureSummary ?? ''}`));
+}
+
+async function inTheme(page: Page, theme: string) {
+  await seedDevice(page, { 'garbelo-interface-theme:default': theme });
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+}
+
+for (const theme of THEMES) {
+  test.describe(`in the ${theme} theme`, () => {
+    test('the main screen, a wardrobe section open, and the board menu', async ({ page }) => {
+      await inTheme(page, theme);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.locator('details.library-section[data-category="Верх"] summary').click();
+      await expect(page.locator('details.library-section[data-category="Верх"]')).toHaveAttribute('open', '');
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Действия с доской' }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the cut-out editor', async ({ page }) => {
+      await inTheme(page, theme);
+      await choose(page, 'photo.png', await makePhoto(page, { width: 300, height: 200, background: [240, 240, 240, 255] }));
+      await expect(page.locator('dialog[open]')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,18 @@
+// The theme feature: the menu word opens the dialog; after start-up (successful or not) the
+// working profile's own theme replaces the default profile's.
+import { onMenuWord } from '../shortcuts.js';
+import { storage } from '../storage.js';
+import { openAppearance } from './appearance.js';
+import { adoptProfileTheme } from './theme.js';
+
+export { openAppearance } from './appearance.js';
+export { currentTheme, defaultGarmentColor, followTheme } from './theme.js';
+
+export function initThemes(): void {
+  onMenuWord('appearance', openAppearance);
+}
+
+/** After start-up has finished. */
+export function startThemes(): Promise<void> {
+  return adoptProfileTheme(() => storage.profileId());
+}
