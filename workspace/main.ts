@@ -8,11 +8,13 @@ import { initTooltips } from './ui/tooltips.js';
 import { initTransfer } from './transfer/index.js';
 import { initShell } from './shell/index.js';
 import { initLibrary } from './library/index.js';
+import { initProfiles, startProfiles } from './profiles/index.js';
 import { initThemes, startThemes } from './themes/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
 initThemes();
+initProfiles();
 await ready();
 initBoards();
 initWardrobe();
@@ -22,3 +24,4 @@ initLibrary();
 // Features register their drawing as they start; this draws them all once.
 render();
 void startThemes();
+startProfiles();

@@ -1,0 +1,89 @@
+// Profiles in the real host with the real workspace build: the menu "Пользователи" opens the
+// dialog; creating and switching reload the view on the other profile's files in the data
+// folder; the GTK window title follows the working profile's name.
+import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
+import { validate } from '../../core/core.js';
+import { Host } from '../host.js';
+import { assert, assertEqual, run, test } from './harness.js';
+import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { chooseFromMenu, clickElement, xdo } from './x-input.js';
+
+const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
+const webDist = GLib.getenv('WEB_DIST');
+const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const data = tempFolder('tavia-profiles');
+const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Profiles');
+
+const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const catalogue = () => JSON.parse(readText(`${data}/profiles.json`) ?? 'null');
+const itemsIn = (path: string) => (JSON.parse(readText(path) ?? 'null')?.items as unknown[] | undefined)?.length;
+const windowTitle = () => host.window.get_title() as string;
+const dialogOpen = () => page('return !!document.querySelector("dialog.profiles[open]")');
+
+/** Waits for a page life to finish its start-up with `title` in the GTK window. */
+async function started(title: string): Promise<void> {
+  await host.windowReady;
+  await waitFor(`the window titled "${title}"`, async () => host.view && !host.view.is_loading && windowTitle() === title
+    && (await page('return performance.getEntriesByName("garbelo-ready").length > 0')), 90_000);
+}
+
+let marker: number;
+
+test('the first start shows the default profile\'s name in the window title; the tour is there', async () => {
+  host.app.register(null);
+  host.app.activate();
+  await started('ТАВИЯ · Мой гардероб');
+  await waitFor('the first save', () => itemsIn(`${data}/wardrobe.json`) === 6);
+    await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
+  await clickElement(host.view, 'dialog.intro .intro-skip');
+  await waitFor('the tour closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
+  marker = await page('return window.pageMarker = Math.random()');
+});
+
+test('"ТАВИЯ" → "Пользователи" opens the dialog listing the working profile', async () => {
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
+  await waitFor('the profiles dialog', dialogOpen);
+  assertEqual(await page('return [...document.querySelectorAll(".profile-row")].map((r) => r.textContent)'), ['ММой гардеробОткрыт']);
+});
+
+test('creating a profile reloads the view on its own, empty wardrobe under profiles/ID', async () => {
+  await page('const f = document.querySelector("#new-profile-name"); f.value = "  Гардероб супруга "; return true');
+  await clickElement(host.view, '.profile-form button[type="submit"]');
+  await started('ТАВИЯ · Гардероб супруга');
+  assert((await page('return window.pageMarker ?? null')) !== marker, 'the page was not reloaded');
+  const { active, profiles } = catalogue();
+  assertEqual(profiles.map((p: { name: string }) => p.name), ['Мой гардероб', 'Гардероб супруга']);
+  assertEqual(active, profiles[1].id);
+  await waitFor('the new profile\'s first save', () => itemsIn(`${data}/profiles/${active}/wardrobe.json`) === 0);
+  assertEqual(itemsIn(`${data}/wardrobe.json`), 6, 'the default profile\'s wardrobe');
+  assertEqual(await page('return document.querySelectorAll(".node").length'), 0);
+});
+
+test('"Открыть" on the first row switches back to the six items of the default profile', async () => {
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
+  await waitFor('the profiles dialog', dialogOpen);
+  await clickElement(host.view, '.profile-row .profile-open');
+  await started('ТАВИЯ · Мой гардероб');
+  assertEqual(catalogue().active, 'default');
+  await waitFor('the demo board', () => page('return document.querySelectorAll(".node").length === 7'));
+});
+
+test('a new name for the working profile changes the GTK window title without a reload', async () => {
+  marker = await page('return window.pageMarker = Math.random()');
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
+  await waitFor('the profiles dialog', dialogOpen);
+  await clickElement(host.view, '.profile-row.active .profile-rename');
+  await waitFor('the name prompt', () => page('return document.activeElement?.value === "Мой гардероб"'));
+  await xdo('key', '--clearmodifiers', 'ctrl+a');
+  await xdo('type', '--delay', '20', 'Anna');
+  await xdo('key', '--clearmodifiers', 'Return');
+  await waitFor('the new title', () => windowTitle() === 'ТАВИЯ · Anna');
+  assertEqual(await page('return window.pageMarker'), marker, 'the page was reloaded');
+  assertEqual(catalogue().profiles[0].name, 'Anna');
+  windowManager.force_exit();
+  removeTree(data);
+});
+
+run();
