@@ -42,3 +42,19 @@ for (const theme of THEMES) {
     });
   });
 }
+
+test.describe('the tour, on a device that has not seen it', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+  for (const theme of THEMES) {
+    test(`every step in the ${theme} theme`, async ({ page }) => {
+      await inTheme(page, theme);
+      const tour = page.getByRole('dialog', { name: 'Знакомство с ТАВИЕЙ' });
+      for (let step = 1; step <= 6; step++) {
+        await expect(tour.locator('.intro-position')).toHaveText(`${step} из 6`);
+        expect(await seriousViolations(page, 'dialog.intro')).toEqual([]);
+        await tour.getByRole('button', { name: /^(Дальше|Начать)$/ }).click();
+      }
+      await expect(tour).toBeHidden();
+    });
+  }
+});

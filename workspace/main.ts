@@ -10,11 +10,13 @@ import { initShell } from './shell/index.js';
 import { initLibrary } from './library/index.js';
 import { initProfiles, startProfiles } from './profiles/index.js';
 import { initThemes, startThemes } from './themes/index.js';
+import { initGuidance, startGuidance } from './guide/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
 initThemes();
 initProfiles();
+initGuidance();
 await ready();
 initBoards();
 initWardrobe();
@@ -25,3 +27,4 @@ initLibrary();
 render();
 void startThemes();
 startProfiles();
+startGuidance();

@@ -115,6 +115,10 @@ test('the demo wardrobe loads in the window', async () => {
   host.app.register(null);
   host.app.activate();
   await pageReady();
+  // A device's first start opens the tour; the person skips it.
+  await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
+  await clickAt(await centreOf('dialog.intro .intro-skip'));
+  await waitFor('the tour closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
   await waitFor('the first save', () => readText(wardrobe));
   assertEqual(storedNodes().map((n) => n.type), ['group', 'item', 'item', 'item', 'item', 'text', 'sticker']);
   await waitFor('the items\' pictures', () => page('const p = [...document.querySelectorAll(".node-item img")]; return p.length === 4 && p.every((i) => i.complete && i.naturalWidth > 0)'));

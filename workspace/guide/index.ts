@@ -1,0 +1,19 @@
+// Guidance: the onboarding tour and the user guide, opened by the menu words; after start-up
+// the guide document loads and the tour opens once per device.
+import { onMenuWord } from '../shortcuts.js';
+import { open as openOnboarding, openIfUnseen } from './tour.js';
+import { loadUserGuide, openUserGuide } from './user-guide.js';
+
+export { GarbeloIntro, openOnboarding } from './tour.js';
+export { openUserGuide } from './user-guide.js';
+
+export function initGuidance(): void {
+  onMenuWord('intro', openOnboarding);
+  onMenuWord('userGuide', openUserGuide);
+}
+
+/** After start-up has finished. */
+export function startGuidance(): void {
+  loadUserGuide();
+  openIfUnseen();
+}
