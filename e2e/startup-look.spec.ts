@@ -11,7 +11,8 @@ const SAGE = {
   frameBorder: 'rgb(178, 191, 173)',
   focus: 'rgb(134, 170, 138)',
   text: 'rgb(38, 58, 54)',
-  secondaryText: 'rgb(114, 126, 118)',
+  // #626c65: dark enough for 4.5:1 on the soft fill.
+  secondaryText: 'rgb(98, 108, 101)',
 };
 
 const uses: Array<[what: string, selector: string, property: string, expected: string]> = [
