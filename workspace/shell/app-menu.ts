@@ -21,6 +21,8 @@ interface InstallOffer extends Event {
 let dialog: HTMLDialogElement | undefined;
 let keptOffer: InstallOffer | null = null;
 const details = new Map<FeatureWord, HTMLElement>();
+// Texts given before the dialog is first built; the build shows them.
+const detailTexts = new Map<FeatureWord, string>();
 const wordEntries: Array<{ word: FeatureWord; button: HTMLButtonElement }> = [];
 
 /** What the install entry needs from the transfer feature: its dialog for the instructions. */
@@ -86,6 +88,7 @@ function build(): HTMLDialogElement {
   profileLine.hidden = true;
   profiles.append(profileLine);
   details.set('profiles', profileLine);
+  setEntryDetail('profiles', detailTexts.get('profiles') ?? '');
 
   const installEntry = entry(INSTALL_LABEL, () => void install(), 'app-menu-install');
   installEntry.dataset.standalone = '';
@@ -131,6 +134,7 @@ export function appMenuOpen(): boolean {
 
 /** The second line of an entry, such as the present profile's name under "Пользователи". */
 export function setEntryDetail(word: FeatureWord, text: string): void {
+  detailTexts.set(word, text);
   const line = details.get(word);
   if (!line) return;
   line.textContent = text;

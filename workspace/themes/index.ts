@@ -1,15 +1,17 @@
 // The theme feature: the menu word opens the dialog; after start-up (successful or not) the
 // working profile's own theme replaces the default profile's.
+import { setGarmentColorSource } from '../library/garment-color.js';
 import { onMenuWord } from '../shortcuts.js';
 import { storage } from '../storage.js';
 import { openAppearance } from './appearance.js';
-import { adoptProfileTheme } from './theme.js';
+import { adoptProfileTheme, defaultGarmentColor } from './theme.js';
 
 export { openAppearance } from './appearance.js';
 export { currentTheme, defaultGarmentColor, followTheme } from './theme.js';
 
 export function initThemes(): void {
   onMenuWord('appearance', openAppearance);
+  setGarmentColorSource(defaultGarmentColor);
 }
 
 /** After start-up has finished. */
