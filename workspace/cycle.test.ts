@@ -189,3 +189,55 @@ describe('saving', () => {
     expect(saved).toHaveLength(2);
   });
 });
+
+describe('saving when the page is hidden', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+
+  it('writes a pending change at once instead of after the delay', async () => {
+    const { cycle, saved, log } = setup();
+    state.doc = demo();
+    state.doc.items.push({ id: 'sticker' });
+    cycle.changed();
+    cycle.flush();
+    expect(saved).toHaveLength(1);
+    expect(JSON.parse(saved[0]).items).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(1);
+    expect(log).toEqual(['garbelo-saved']);
+  });
+
+  it('overtakes the saves waiting in the queue, which are then not written over it', async () => {
+    const started: number[] = [];
+    let release!: () => void;
+    const first = new Promise<void>((resolve) => { release = resolve; });
+    const { cycle } = setup({
+      save: async (doc) => {
+        started.push(doc.items.length);
+        if (started.length === 1) await first;
+      },
+    });
+    state.doc = demo();
+    const inFlight = cycle.persist();
+    state.doc.items.push({ id: 'b' });
+    const waiting = cycle.persist();
+    state.doc.items.push({ id: 'c' });
+    await vi.advanceTimersByTimeAsync(0);
+    cycle.flush();
+    expect(started).toEqual([1, 3]);
+    release();
+    await Promise.all([inFlight, waiting]);
+    expect(started).toEqual([1, 3]);
+  });
+
+  it('writes nothing when every change is already with storage, or in blocked mode', async () => {
+    const { cycle, saved } = setup();
+    state.doc = demo();
+    await cycle.persist();
+    cycle.flush();
+    expect(saved).toHaveLength(1);
+    state.blocked = true;
+    cycle.changed();
+    cycle.flush();
+    expect(saved).toHaveLength(1);
+  });
+});

@@ -77,13 +77,19 @@ export function createCycle(deps: CycleDeps) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The tail of the write queue; it never rejects, so a failed save does not stop the next.
   let queue: Promise<void> = Promise.resolve();
+  // Saves are numbered in the order their copies were taken; `latest` is the newest one
+  // handed to storage. A queued save whose copy is older than that is not written at all.
+  let taken = 0;
+  let latest = { seq: 0, done: Promise.resolve() };
 
-  /** Appends a save of a copy taken now, so later edits do not reach this save. */
-  function enqueue(doc: WardrobeDocument): Promise<void> {
-    clearTimeout(timer);
-    timer = undefined;
-    const copy = structuredClone(doc);
-    const step = queue.then(() => deps.save(copy)).then(
+  function write(seq: number, copy: WardrobeDocument): Promise<void> {
+    if (seq < latest.seq) return latest.done;
+    latest = { seq, done: deps.save(copy) };
+    return latest.done;
+  }
+
+  function reported(step: Promise<void>): Promise<void> {
+    return step.then(
       () => {
         deps.setStatus(SAVE_STATUS.saved);
         deps.emit('garbelo-saved');
@@ -94,8 +100,31 @@ export function createCycle(deps: CycleDeps) {
         throw error;
       },
     );
+  }
+
+  /** Appends a save of a copy taken now, so later edits do not reach this save. */
+  function enqueue(doc: WardrobeDocument): Promise<void> {
+    clearTimeout(timer);
+    timer = undefined;
+    const seq = ++taken;
+    const copy = structuredClone(doc);
+    const step = reported(queue.then(() => write(seq, copy)));
     queue = step.catch(() => undefined);
     return step;
+  }
+
+  /**
+   * The page is being hidden and may be unloaded next, which leaves no time for the delay or
+   * for the saves waiting in the queue: the open document is handed to storage at once, ahead
+   * of them. Only for a store that keeps writes in the order they were issued.
+   */
+  function flush(): void {
+    if (state.blocked || !state.doc) return;
+    const unsaved = timer !== undefined || latest.seq < taken;
+    if (!unsaved) return;
+    clearTimeout(timer);
+    timer = undefined;
+    reported(write(++taken, structuredClone(state.doc))).catch(() => undefined);
   }
 
   function persist(doc: WardrobeDocument | null = state.doc): Promise<void> {
@@ -155,7 +184,7 @@ export function createCycle(deps: CycleDeps) {
     }
   }
 
-  return { changed, persist, adopt, ready };
+  return { changed, persist, adopt, ready, flush };
 }
 
 export function setSaveStatus(text: string): void {
@@ -210,11 +239,13 @@ export function ready(): Promise<void> {
  * Saves when the page goes away or is hidden, and answers the host's flush notice on close.
  */
 export function watchPageLife(host: { onFlush(handler: () => void): void; flushed(): void } | undefined): void {
-  window.addEventListener('pagehide', () => {
-    if (state.doc) persist().catch(() => undefined);
-  });
+  // The host writes in the order its requests arrive, but a large save crosses as uploads
+  // first, so there a save at hide time takes its place in the queue; the host's close
+  // handshake waits for it.
+  const hidden = host ? () => { if (state.doc) persist().catch(() => undefined); } : () => pageCycle.flush();
+  window.addEventListener('pagehide', hidden);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden' && state.doc && !state.blocked) persist().catch(() => undefined);
+    if (document.visibilityState === 'hidden' && !state.blocked) hidden();
   });
   host?.onFlush(() => {
     persist().then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));

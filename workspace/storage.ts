@@ -77,6 +77,8 @@ function present(value: unknown): boolean {
 export function createStorage(deps: StorageDeps) {
   const { rules } = deps;
   let working: Promise<string> | undefined;
+  // The working profile once known, so that a save can reach the store without waiting.
+  let workingId: string | undefined;
 
   async function profiles(): Promise<Catalogue> {
     const host = deps.host();
@@ -86,7 +88,7 @@ export function createStorage(deps: StorageDeps) {
 
   /** A failed first read is kept, so every later request fails the same way until a reload. */
   function profileId(): Promise<string> {
-    working ??= profiles().then((catalogue) => catalogue.active);
+    working ??= profiles().then((catalogue) => (workingId = catalogue.active));
     return working;
   }
 
@@ -133,10 +135,22 @@ export function createStorage(deps: StorageDeps) {
     return undefined;
   }
 
-  async function save(doc: unknown): Promise<void> {
-    rules.validateDocument(doc);
-    const id = await profileId();
-    const text = JSON.stringify(rules.forStorage(doc));
+  /**
+   * Once the working profile is known, the write is issued before this returns: a save
+   * started while the page is being hidden or unloaded reaches the store before it goes.
+   */
+  function save(doc: unknown): Promise<void> {
+    try {
+      rules.validateDocument(doc);
+      const text = JSON.stringify(rules.forStorage(doc));
+      if (workingId !== undefined) return write(text, workingId);
+      return profileId().then((id) => write(text, id));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  async function write(text: string, id: string): Promise<void> {
     const host = deps.host();
     if (host) await host.save(text, id);
     else await deps.store().put(profileKey(id, 'state'), text);
@@ -197,6 +211,7 @@ const STORE_FAILED = 'Хранилище недоступно';
 /** The "garbelo-unified" database, opened on first use and kept open for the page life. */
 export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_DATABASE): KeyValueStore {
   let opening: Promise<IDBDatabase> | undefined;
+  let opened: IDBDatabase | undefined;
 
   function database(): Promise<IDBDatabase> {
     opening ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -204,7 +219,7 @@ export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_D
       request.onupgradeneeded = () => {
         if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => resolve((opened = request.result));
       request.onerror = () => reject(request.error ?? new Error(STORE_FAILED));
       request.onblocked = () => reject(new Error(STORE_FAILED));
     }).catch((error: unknown) => {
@@ -219,11 +234,22 @@ export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_D
       const tx = (await database()).transaction(STORE, 'readonly');
       return settle(tx.objectStore(STORE).get(key));
     },
-    async put(key, value) {
-      const tx = (await database()).transaction(STORE, 'readwrite');
-      const done = committed(tx, STORE_FAILED);
-      tx.objectStore(STORE).put(value, key);
-      await done;
+    put(key, value) {
+      // With the database open, the transaction is begun before this returns: the browser
+      // completes a transaction begun while the page is unloading.
+      const begin = (db: IDBDatabase) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        const done = committed(tx, STORE_FAILED);
+        tx.objectStore(STORE).put(value, key);
+        tx.commit?.();
+        return done;
+      };
+      if (!opened) return database().then(begin);
+      try {
+        return begin(opened);
+      } catch (error) {
+        return Promise.reject(error);
+      }
     },
     async update(key, apply) {
       const tx = (await database()).transaction(STORE, 'readwrite');
