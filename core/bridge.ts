@@ -25,10 +25,18 @@ export const PROFILE_ACTIONS: readonly ProfileAction[] = ['create', 'select', 'r
 
 export type ExportBytesAnswer = 'saved' | 'cancelled' | 'shared';
 
+/**
+ * The answer of `load` when the profile's document file is missing but its previous copy is
+ * there and usable: the workspace starts from that copy and says so.
+ */
+export interface PreviousCopy {
+  previous: string;
+}
+
 export interface DesktopBridge {
-  /** The profile's document text as stored, or null when it has none yet. A missing
-   *  identifier means the default profile. */
-  load(profileId?: string): Promise<string | null>;
+  /** The profile's document text as stored, its previous copy when the file is missing, or
+   *  null when it has none yet. A missing identifier means the default profile. */
+  load(profileId?: string): Promise<string | PreviousCopy | null>;
   /** Stores the compact JSON text of a document in storage form. */
   save(documentText: string, profileId?: string): Promise<true>;
   /** The catalogue as stored now, or the empty catalogue when none is stored. */

@@ -72,6 +72,53 @@ describe('loading', () => {
   });
 });
 
+describe('a missing or damaged document beside its previous copy', () => {
+  const KEPT = 'Рядом сохранилась его предыдущая копия «wardrobe.json.previous».';
+  const broken = doc().replace('"nodes":[]', '"nodes":{}');
+
+  test.each([
+    ['missing, previous current', null, doc('P'), { previous: doc('P') }],
+    ['missing, previous version 1', null, legacy('p'), { previous: legacy('p') }],
+    ['missing, no previous', null, null, null],
+  ])('%s: answers that, and writes nothing', async (_case, main, previous, answer) => {
+    const files: Record<string, string> = {};
+    if (main !== null) files['/data/wardrobe.json'] = main;
+    if (previous !== null) files['/data/wardrobe.json.previous'] = previous;
+    const { fs, store } = setup(files);
+    expect(await store.load(undefined)).toEqual(answer);
+    expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON, previous usable', '{oops', doc('P'), /^(JSON|Unexpected|Expected).* Рядом сохранилась его предыдущая копия «wardrobe.json.previous»\.$/],
+    ['invalid, previous usable', broken, doc('P'), `Некорректная доска ${KEPT}`],
+    ['not JSON, previous damaged too', '{oops', '{', /^(JSON|Unexpected|Expected)[^«]*$/],
+    ['missing, previous damaged', null, broken, 'Файл гардероба не найден, а его предыдущая копия «wardrobe.json.previous» повреждена (Некорректная доска).'],
+  ])('%s: fails with that said, and writes nothing', async (_case, main, previous, message) => {
+    const files: Record<string, string> = { '/data/wardrobe.json.previous': previous };
+    if (main !== null) files['/data/wardrobe.json'] = main;
+    const { fs, store } = setup(files);
+    const failure = await store.load(undefined).then(() => 'loaded', (e: Error) => e.message);
+    if (typeof message === 'string') expect(failure).toBe(message);
+    else expect(failure).toMatch(message);
+    expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([]);
+  });
+
+  test('an invalid document without a usable previous copy is answered for the workspace to refuse', async () => {
+    const { store } = setup({ '/data/wardrobe.json': broken });
+    expect(await store.load(undefined)).toBe(broken);
+  });
+
+  test('the restored copy is kept until a save has put the user\'s document back in place', async () => {
+    const { fs, store } = setup({ '/data/wardrobe.json.previous': doc('P') });
+    const answer = await store.load(undefined) as { previous: string };
+    await store.save(answer.previous, undefined);
+    expect([fs.text('/data/wardrobe.json'), fs.text('/data/wardrobe.json.previous')]).toEqual([doc('P'), doc('P')]);
+    await store.save(doc('Q'), undefined);
+    expect([fs.text('/data/wardrobe.json'), fs.text('/data/wardrobe.json.previous')]).toEqual([doc('Q'), doc('P')]);
+  });
+});
+
 describe('saving', () => {
   test('the first save makes no ".previous"; the second makes it the first text', async () => {
     const { fs, store } = setup();

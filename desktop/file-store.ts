@@ -4,7 +4,8 @@
 import * as GarbeloProfiles from '../core/profiles.js';
 import * as GarbeloBackup from '../core/backup.js';
 import type { Files } from './files.js';
-import { join, parent } from './files.js';
+import { basename, join, parent } from './files.js';
+import type { PreviousCopy } from '../core/bridge.js';
 import { WriteChain } from './write-chain.js';
 import { decodeUtf8 } from './utf8.js';
 
@@ -13,6 +14,17 @@ export const RECEIPT_FILE = 'backup-status.json';
 export const CATALOGUE_FILE = 'profiles.json';
 
 const NOT_FOUND = 'Пользователь не найден.';
+export const PREVIOUS_SUFFIX = '.previous';
+
+/** Added to the failure of a damaged document when its previous copy can be used. */
+export function previousKept(path: string): string {
+  return `Рядом сохранилась его предыдущая копия «${basename(path)}${PREVIOUS_SUFFIX}».`;
+}
+
+/** The failure when the document is missing and its previous copy cannot be used either. */
+export function previousDamaged(path: string, reason: string): string {
+  return `Файл гардероба не найден, а его предыдущая копия «${basename(path)}${PREVIOUS_SUFFIX}» повреждена (${reason}).`;
+}
 
 /** Checks a parsed document and throws its Russian validation message when it is invalid. */
 export type DocumentValidator = (doc: unknown) => unknown;
@@ -41,14 +53,66 @@ export class FileStore {
     return id === GarbeloProfiles.DEFAULT_ID ? join(this.dataFolder, name) : join(this.dataFolder, 'profiles', id, name);
   }
 
-  /** The stored text unchanged, or null; a version-1 text is kept once beside it for good. */
-  async load(profile: unknown): Promise<string | null> {
+  /**
+   * The stored text unchanged, or null; a version-1 text is kept once beside it for good.
+   * When the document is missing, its previous copy is answered instead (nothing is written
+   * here; the workspace's first save puts it back in place), so that the demo wardrobe never
+   * gets saved over the user's only copy. A damaged document fails the load and says when
+   * its previous copy can be used.
+   */
+  async load(profile: unknown): Promise<string | PreviousCopy | null> {
     const path = await this.resolve(profile);
     const text = await this.files.readText(path);
-    if (text === null) return null;
-    const doc: unknown = JSON.parse(text);
-    if (isRecord(doc) && doc.version === 1) await this.files.createExclusive(`${path}.before-v2.json`, text);
+    if (text === null) return this.previousInstead(path);
+    let doc: unknown;
+    try {
+      doc = JSON.parse(text);
+    } catch (error) {
+      throw await this.noted(path, error as Error);
+    }
+    if (isRecord(doc) && doc.version === 1) {
+      await this.files.createExclusive(`${path}.before-v2.json`, text);
+      return text;
+    }
+    try {
+      this.validateDocument(doc);
+    } catch (error) {
+      // Without a usable previous copy the workspace finds the same fault itself.
+      const noted = await this.noted(path, error as Error);
+      if (noted !== error) throw noted;
+    }
     return text;
+  }
+
+  /** The failure, with a note added when the document's previous copy can be used. */
+  private async noted(path: string, error: Error): Promise<Error> {
+    const previous = await this.previous(path);
+    return previous !== null && 'text' in previous ? new Error(`${error.message} ${previousKept(path)}`) : error;
+  }
+
+  /** Parses a stored text; a current document must be valid too (a version-1 one the workspace migrates). */
+  private checkStored(text: string): void {
+    const doc: unknown = JSON.parse(text);
+    if (!isRecord(doc) || doc.version !== 1) this.validateDocument(doc);
+  }
+
+  /** The previous copy: null when there is none, else its text or why it cannot be used. */
+  private async previous(path: string): Promise<{ text: string } | { damaged: string } | null> {
+    const text = await this.files.readText(path + PREVIOUS_SUFFIX);
+    if (text === null) return null;
+    try {
+      this.checkStored(text);
+      return { text };
+    } catch (error) {
+      return { damaged: (error as Error).message };
+    }
+  }
+
+  private async previousInstead(path: string): Promise<PreviousCopy | null> {
+    const previous = await this.previous(path);
+    if (previous === null) return null;
+    if ('damaged' in previous) throw new Error(previousDamaged(path, previous.damaged));
+    return { previous: previous.text };
   }
 
   /** `document` is the text, or its UTF-8 bytes (maybe in consecutive pieces) exactly as they are to be stored. */

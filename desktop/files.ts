@@ -34,6 +34,10 @@ export function parent(path: string): string {
   return at <= 0 ? '/' : path.slice(0, at);
 }
 
+export function basename(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /** Consecutive pieces of bytes as one array. */
 export function joinBytes(parts: Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCycle, type CycleDeps } from './cycle.js';
 import { state, type WardrobeDocument } from './state.js';
+import { RestoredCopy } from './storage.js';
 
 const demo = (): WardrobeDocument => ({ schema: 'garbelo', version: 2, items: [{ id: 'demo' }], boards: [{ id: 'first', view: { x: 65, y: 90, z: 0.85 } }] });
 
@@ -52,6 +53,16 @@ describe('start-up', () => {
     expect(statuses).toEqual(['Сохранено на устройстве', 'Сохранено на устройстве']);
     expect(toasts).toEqual([]);
     expect(state.blocked).toBe(false);
+  });
+
+  it('starts from the previous copy the host answered for a missing file, and says so once it is drawn', async () => {
+    const previous = { ...demo(), items: [{ id: 'mine' }] };
+    const { cycle, log, saved, toasts } = setup({ load: async () => new RestoredCopy(previous) });
+    await cycle.ready();
+    expect(log).not.toContain('initial');
+    expect(JSON.parse(saved[0]).items).toEqual([{ id: 'mine', src: 'webp' }]);
+    expect(toasts).toEqual(['Файл гардероба не найден. Открыта его предыдущая копия.']);
+    expect(log.indexOf('render')).toBeLessThan(log.indexOf('garbelo-ready'));
   });
 
   it('starts another profile empty', async () => {

@@ -4,7 +4,7 @@ import * as core from '../core/core.js';
 import { emptyStart, initial } from './demo.js';
 import { normalize } from './images.js';
 import { state, type WardrobeDocument } from './state.js';
-import { storage } from './storage.js';
+import { RestoredCopy, storage } from './storage.js';
 import { toast } from './toast.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
@@ -152,9 +152,12 @@ export function createCycle(deps: CycleDeps) {
     }, AUTOSAVE_DELAY_MS);
   }
 
-  async function start(): Promise<WardrobeDocument> {
+  /** The start's document, and what to tell the user about where it came from. */
+  async function start(): Promise<{ doc: WardrobeDocument; notice?: string }> {
     const { rules } = deps;
-    const stored = await deps.load();
+    let stored = await deps.load();
+    let notice: string | undefined;
+    if (stored instanceof RestoredCopy) ({ doc: stored, notice } = stored);
     let doc: WardrobeDocument;
     if (stored !== undefined) doc = rules.forStorage(rules.migrate(stored));
     else doc = (await deps.profileId()) === 'default' ? deps.initial() : deps.emptyStart();
@@ -162,17 +165,18 @@ export function createCycle(deps: CycleDeps) {
     doc.categories = rules.categoryNames(doc);
     await deps.normalize(doc);
     rules.validate(doc);
-    return doc;
+    return { doc, notice };
   }
 
   /** Never fails: a start that cannot complete blocks storage and shows the demo instead. */
   async function ready(): Promise<void> {
     try {
-      const doc = await start();
+      const { doc, notice } = await start();
       await persist(doc);
       state.doc = doc;
       deps.render();
       deps.setStatus(SAVE_STATUS.saved);
+      if (notice) deps.toast(notice);
       deps.emit('garbelo-ready');
     } catch (error) {
       state.blocked = true;

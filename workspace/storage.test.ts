@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as backup from '../core/backup.js';
 import * as profiles from '../core/profiles.js';
-import { createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
+import { RestoredCopy, createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
 
 const INVALID = 'Некорректный формат гардероба';
 
@@ -185,6 +185,7 @@ describe('storage with a host', () => {
   it.each([
     ['no document', null, undefined],
     ['a document text', '{"schema":"garbelo"}', { schema: 'garbelo' }],
+    ['the previous copy of a missing file', { previous: '{"schema":"garbelo"}' }, new RestoredCopy({ schema: 'garbelo' })],
   ])('loads %s', async (_, answer, expected) => {
     const { storage } = hosted({ load: async () => answer });
     expect(await storage.load()).toEqual(expected);

@@ -66,6 +66,14 @@ export function profileKey(profileId: string, record: 'state' | 'backup-status')
   return profileId === DEFAULT_PROFILE ? record : `profile:${profileId}:${record}`;
 }
 
+export const PREVIOUS_OPENED = 'Файл гардероба не найден. Открыта его предыдущая копия.';
+
+/** A document the host answered from its previous copy, because the file itself is missing. */
+export class RestoredCopy {
+  readonly notice = PREVIOUS_OPENED;
+  constructor(readonly doc: unknown) {}
+}
+
 function parseStored(value: unknown): unknown {
   return typeof value === 'string' ? JSON.parse(value) : value;
 }
@@ -113,8 +121,9 @@ export function createStorage(deps: StorageDeps) {
     const id = await profileId();
     const host = deps.host();
     if (host) {
-      const text = await host.load(id);
-      return typeof text === 'string' ? JSON.parse(text) : undefined;
+      const answer = await host.load(id);
+      if (typeof answer === 'string') return JSON.parse(answer);
+      return answer ? new RestoredCopy(JSON.parse(answer.previous)) : undefined;
     }
     const store = deps.store();
     const stored = await store.get(profileKey(id, 'state'));
