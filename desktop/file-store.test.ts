@@ -139,15 +139,41 @@ describe('saving', () => {
     expect(fs.data.get('/data/wardrobe.json')).toEqual(bytes);
   });
 
-  test('the new text is complete in the temporary before anything is replaced', async () => {
+  test('the new text is on the disk before anything is replaced, and the rename is flushed with its folder', async () => {
     const { fs, store } = setup({ '/data/wardrobe.json': doc('A') });
     await store.save(doc('B'), undefined);
     expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([
       'write /data/wardrobe.json.tmp',
-      'write /data/wardrobe.json.previous.tmp',
-      'rename /data/wardrobe.json.previous.tmp /data/wardrobe.json.previous',
+      'flush /data/wardrobe.json.tmp',
+      'keep /data/wardrobe.json /data/wardrobe.json.previous',
       'rename /data/wardrobe.json.tmp /data/wardrobe.json',
+      'flush /data',
     ]);
+  });
+
+  test('catalogue and receipt are flushed before and after their rename too', async () => {
+    const { fs, store } = setup({ '/data/profiles.json': catalogue });
+    await store.saveBackup(receipt, 'kid');
+    expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([
+      'write /data/profiles/kid/backup-status.json.tmp',
+      'flush /data/profiles/kid/backup-status.json.tmp',
+      'rename /data/profiles/kid/backup-status.json.tmp /data/profiles/kid/backup-status.json',
+      'flush /data/profiles/kid',
+    ]);
+  });
+
+  test.each([
+    ['the disk is full', doc('B'.repeat(500)), 2 * doc('A').length + 100, 'No space left on device'],
+    ['the document is invalid', doc().replace('"nodes":[]', '"nodes":{}'), Infinity, 'Некорректная доска'],
+  ])('when %s, the temporary is removed and the files stay as they were', async (_case, text, room, message) => {
+    const { fs, store } = setup({ '/data/wardrobe.json': doc('A'), '/data/wardrobe.json.previous': doc('P') });
+    fs.room = room;
+    await expect(store.save(text, undefined)).rejects.toThrow(message);
+    expect([...fs.data.keys()].sort()).toEqual(['/data/wardrobe.json', '/data/wardrobe.json.previous']);
+    expect([fs.text('/data/wardrobe.json'), fs.text('/data/wardrobe.json.previous')]).toEqual([doc('A'), doc('P')]);
+    fs.room = Infinity;
+    await store.save(doc('C'), undefined);
+    expect([fs.text('/data/wardrobe.json'), fs.text('/data/wardrobe.json.previous')]).toEqual([doc('C'), doc('A')]);
   });
 
   test.each([

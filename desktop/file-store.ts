@@ -144,21 +144,38 @@ export class FileStore {
     return true;
   }
 
-  // The temporary is moved into place only when complete, so a crash leaves either the old
-  // or the new document. The safety copy is made the same way: a crash while copying must
-  // not leave a truncated ".previous" either.
+  // The temporary is moved into place only when complete and on the disk, and the folder is
+  // flushed after the rename, so a crash or a power cut leaves either the old or the new
+  // document, and a save that answered true survives. The document is checked while its
+  // temporary is being flushed; the rename waits for both.
   private async saveAtomically(path: string, document: string | Uint8Array | Uint8Array[]): Promise<void> {
-    this.validateDocument(JSON.parse(typeof document === 'string' ? document : decodeUtf8(document)));
-    await this.files.makeFolders(parent(path));
-    await this.files.writeFresh(`${path}.tmp`, document);
-    if (await this.files.copy(path, `${path}.previous.tmp`)) await this.files.rename(`${path}.previous.tmp`, `${path}.previous`);
-    await this.files.rename(`${path}.tmp`, path);
+    const folder = parent(path);
+    const temporary = `${path}.tmp`;
+    await this.files.makeFolders(folder);
+    await this.files.writeFresh(temporary, document);
+    try {
+      const flushed = this.files.flush([temporary]);
+      try {
+        this.validateDocument(JSON.parse(typeof document === 'string' ? document : decodeUtf8(document)));
+      } finally {
+        await flushed;
+      }
+      await this.files.keepAs(path, path + PREVIOUS_SUFFIX);
+      await this.files.rename(temporary, path);
+    } catch (error) {
+      await this.files.remove(temporary);
+      throw error;
+    }
+    await this.files.flush([folder]);
   }
 
   private async replace(path: string, text: string): Promise<void> {
+    const temporary = `${path}.tmp`;
     await this.files.makeFolders(parent(path));
-    await this.files.write(`${path}.tmp`, text);
-    await this.files.rename(`${path}.tmp`, path);
+    await this.files.writeFresh(temporary, text);
+    await this.files.flush([temporary]);
+    await this.files.rename(temporary, path);
+    await this.files.flush([parent(path)]);
   }
 }
 

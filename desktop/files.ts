@@ -7,17 +7,29 @@ export interface Files {
   /** Replaces (or creates) the file with these bytes. */
   write(path: string, data: Uint8Array | string): Promise<void>;
   /**
-   * Writes these bytes as a new file in place of any earlier one, without the safe-replace
-   * dance of `write`: for temporaries, which nothing reads until they are renamed. Pieces
-   * are written one after another.
+   * Writes these bytes as a new file in place of any earlier one: for temporaries, which
+   * nothing reads until they are renamed. Pieces are written one after another. When the
+   * write fails (a full disk) the partial file is removed.
    */
   writeFresh(path: string, data: Uint8Array | Uint8Array[] | string): Promise<void>;
+  /**
+   * Completes when the contents of these files, or the entries of these folders, are on
+   * the disk: a rename is durable only once its folder is flushed.
+   */
+  flush(paths: string[]): Promise<void>;
+  /**
+   * Makes `to` a second name of the file `from` as it is now (a copy where the file system
+   * has no second names), replacing `to` in one step; false when `from` does not exist. A
+   * second name is sound because a file of the store is never changed in place, only
+   * replaced by a rename; it is durable once the folder is flushed.
+   */
+  keepAs(from: string, to: string): Promise<boolean>;
   /** Creates the file with this text; false, without touching it, when it already exists. */
   createExclusive(path: string, text: string): Promise<boolean>;
-  /** Copies the file over `to`; false when `from` does not exist. */
-  copy(from: string, to: string): Promise<boolean>;
   /** Moves `from` over `to` in one step. */
   rename(from: string, to: string): Promise<void>;
+  /** Removes the file; nothing happens when it does not exist. */
+  remove(path: string): Promise<void>;
   /** Creates the folder with all missing parents. */
   makeFolders(path: string): Promise<void>;
   /** Size in bytes, or null when the file does not exist. */

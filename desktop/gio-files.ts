@@ -9,6 +9,7 @@ Gio._promisify(Gio.File.prototype, 'create_async', 'create_finish');
 Gio._promisify(Gio.File.prototype, 'query_info_async', 'query_info_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'write_bytes_async', 'write_bytes_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'close_async', 'close_finish');
+Gio._promisify(Gio.Subprocess.prototype, 'communicate_utf8_async', 'communicate_utf8_finish');
 
 const encoder = new TextEncoder();
 // GJS decodes several times faster when it may refuse invalid UTF-8; only a damaged file
@@ -30,6 +31,17 @@ function missing(error: unknown): boolean {
 
 function exists(error: unknown): boolean {
   return (error as { matches?: (d: unknown, c: number) => boolean })?.matches?.(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS) === true;
+}
+
+/**
+ * Runs one of the system's own file tools and fails with what it printed. GLib gives no way
+ * to flush a file or a folder to the disk, nor to give a file a second name; `sync` and `ln`
+ * do, in a child process, so the host's one thread keeps serving the window meanwhile.
+ */
+async function runTool(argv: string[]): Promise<void> {
+  const child = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_PIPE);
+  const [, , stderr] = await child.communicate_utf8_async(null, null);
+  if (!child.get_successful()) throw new Error((stderr as string | null)?.trim() || `${argv[0]} failed`);
 }
 
 function bytesOf(data: Uint8Array | string): unknown {
@@ -61,16 +73,44 @@ export const gioFiles: Files = {
     // Synchronous for the same reason as `write`; a plain created file skips the hidden
     // temporary and rename that replacing a file costs, which this temporary does not need.
     const file = Gio.File.new_for_path(path);
-    try {
-      file.delete(null);
-    } catch (e) {
-      if (!missing(e)) throw e;
-    }
+    await this.remove(path);
     const stream = file.create(Gio.FileCreateFlags.NONE, null);
     try {
-      for (const piece of typeof data === 'string' ? [encoder.encode(data)] : Array.isArray(data) ? data : [data]) stream.write_all(piece, null);
-    } finally {
-      stream.close(null);
+      try {
+        for (const piece of typeof data === 'string' ? [encoder.encode(data)] : Array.isArray(data) ? data : [data]) stream.write_all(piece, null);
+      } finally {
+        stream.close(null);
+      }
+    } catch (e) {
+      // A full disk: nothing partial stays behind.
+      await this.remove(path);
+      throw e;
+    }
+  },
+
+  flush(paths) {
+    return runTool(['sync', '--', ...paths]);
+  },
+
+  async keepAs(from, to) {
+    if (!Gio.File.new_for_path(from).query_exists(null)) return false;
+    const staging = `${to}.tmp`;
+    try {
+      await runTool(['ln', '-f', '--', from, staging]);
+    } catch {
+      // A file system without second names: a copy, flushed, since nothing else flushes it.
+      Gio.File.new_for_path(from).copy(Gio.File.new_for_path(staging), Gio.FileCopyFlags.OVERWRITE, null, null);
+      await this.flush([staging]);
+    }
+    await this.rename(staging, to);
+    return true;
+  },
+
+  async remove(path) {
+    try {
+      Gio.File.new_for_path(path).delete(null);
+    } catch (e) {
+      if (!missing(e)) throw e;
     }
   },
 
@@ -85,18 +125,6 @@ export const gioFiles: Files = {
     await stream.write_bytes_async(bytesOf(text), GLib.PRIORITY_DEFAULT, null);
     await stream.close_async(GLib.PRIORITY_DEFAULT, null);
     return true;
-  },
-
-  async copy(from, to) {
-    try {
-      // Synchronous on purpose: the asynchronous copy and move take progress callbacks that
-      // this GJS does not marshal reliably, and both are short local operations.
-      Gio.File.new_for_path(from).copy(Gio.File.new_for_path(to), Gio.FileCopyFlags.OVERWRITE, null, null);
-      return true;
-    } catch (e) {
-      if (missing(e)) return false;
-      throw e;
-    }
   },
 
   async rename(from, to) {

@@ -7,6 +7,8 @@ export class MemoryFiles implements Files {
   readonly folders = new Set<string>(['/']);
   /** Every call in order, as "operation path", so tests can check what was touched. */
   readonly log: string[] = [];
+  /** Room left for file contents, in bytes; a write beyond it fails like a full disk. */
+  room = Infinity;
 
   text(path: string): string | undefined {
     const bytes = this.data.get(path);
@@ -28,23 +30,37 @@ export class MemoryFiles implements Files {
   async write(path: string, data: Uint8Array | string): Promise<void> {
     this.log.push(`write ${path}`);
     this.needFolder(parent(path));
-    this.data.set(path, typeof data === 'string' ? new TextEncoder().encode(data) : data);
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    // Like a real disk, a write that does not fit leaves what did fit.
+    const fits = Math.min(bytes.length, Math.max(0, this.room - this.used(path)));
+    this.data.set(path, bytes.slice(0, fits));
+    if (fits < bytes.length) throw new Error('No space left on device');
   }
 
   async writeFresh(path: string, data: Uint8Array | Uint8Array[] | string): Promise<void> {
-    await this.write(path, Array.isArray(data) ? joinBytes(data) : data);
+    try {
+      await this.write(path, Array.isArray(data) ? joinBytes(data) : data);
+    } catch (e) {
+      await this.remove(path);
+      throw e;
+    }
+  }
+
+  async flush(paths: string[]): Promise<void> {
+    for (const path of paths) this.log.push(`flush ${path}`);
+  }
+
+  async keepAs(from: string, to: string): Promise<boolean> {
+    const bytes = this.data.get(from);
+    if (!bytes) return false;
+    this.log.push(`keep ${from} ${to}`);
+    this.data.set(to, bytes);
+    return true;
   }
 
   async createExclusive(path: string, text: string): Promise<boolean> {
     if (this.data.has(path)) return false;
     await this.write(path, text);
-    return true;
-  }
-
-  async copy(from: string, to: string): Promise<boolean> {
-    const bytes = this.data.get(from);
-    if (!bytes) return false;
-    await this.write(to, bytes.slice());
     return true;
   }
 
@@ -56,12 +72,22 @@ export class MemoryFiles implements Files {
     this.data.set(to, bytes);
   }
 
+  async remove(path: string): Promise<void> {
+    if (this.data.delete(path)) this.log.push(`remove ${path}`);
+  }
+
   async makeFolders(path: string): Promise<void> {
     for (let p = path; p !== '/' && !this.folders.has(p); p = parent(p)) this.folders.add(p);
   }
 
   async size(path: string): Promise<number | null> {
     return this.data.get(path)?.length ?? null;
+  }
+
+  private used(except: string): number {
+    let sum = 0;
+    for (const [path, bytes] of this.data) if (path !== except) sum += bytes.length;
+    return sum;
   }
 
   private needFolder(path: string): void {

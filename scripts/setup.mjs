@@ -14,7 +14,7 @@ export const RUNTIME_PACKAGES = [
 
 /** Debian packages the tests need besides the runtime ones. */
 export const TEST_PACKAGES = [
-  'chromium', 'xvfb', 'xauth', 'dbus', 'xdotool', 'x11-utils', 'openbox', 'wmctrl', 'imagemagick', 'zip', 'unzip', 'webp',
+  'chromium', 'xvfb', 'xauth', 'dbus', 'xdotool', 'x11-utils', 'openbox', 'wmctrl', 'imagemagick', 'zip', 'unzip', 'webp', 'strace',
 ];
 
 function installed(pkg) {

@@ -1,0 +1,100 @@
+// The host's saves on real file systems: the system calls of a save, seen with strace, put
+// the temporary on the disk before it is renamed over the document and flush the folder after;
+// and on a full (tiny) file system a failed save leaves no temporary and no changed file.
+import GLib from 'gi://GLib';
+import { validate } from '../../core/core.js';
+import { FileStore } from '../file-store.js';
+import { gioFiles } from '../gio-files.js';
+import { assert, assertEqual, run, test } from './harness.js';
+import { list, readText, removeTree, tempFolder } from './gjs-helpers.js';
+
+const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
+const doc = (name: string) => JSON.stringify({
+  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
+  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
+});
+
+function spawn(argv: string[]): { ok: boolean; out: string } {
+  const [, stdout, stderr, status] = GLib.spawn_sync(null, argv, null, GLib.SpawnFlags.SEARCH_PATH, null);
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+  return { ok: status === 0, out: `${text(stdout)}${text(stderr)}` };
+}
+
+/** One system call of the trace: its process, name, arguments and result. */
+interface Call { pid: string; name: string; args: string; result: string }
+
+function calls(trace: string): Call[] {
+  const found: Call[] = [];
+  for (const line of trace.split('\n')) {
+    const m = /^(\d+)\s+(\w+)\((.*)\)\s+=\s+(-?\d+)/.exec(line);
+    if (m) found.push({ pid: m[1], name: m[2], args: m[3], result: m[4] });
+  }
+  return found;
+}
+
+/** Where `path` was opened and then flushed by the same process, after position `from`. */
+function flushOf(list: Call[], path: string, from = 0): number {
+  for (let i = from; i < list.length; i++) {
+    const c = list[i];
+    if (c.name !== 'openat' || !c.args.includes(`"${path}"`) || Number(c.result) < 0) continue;
+    const flush = list.findIndex((d, j) => j > i && d.pid === c.pid && (d.name === 'fsync' || d.name === 'fdatasync') && d.args === c.result);
+    if (flush > 0) return flush;
+  }
+  return -1;
+}
+
+test('strace of two saves: the temporary is flushed before its rename, ".previous" is a second name, the folder is flushed after', () => {
+  const folder = tempFolder('tavia-trace');
+  const trace = `${folder}-trace.txt`;
+  const data = `${folder}/data`;
+  try {
+    const r = spawn(['strace', '-f', '-qq', '-o', trace, '-e', 'trace=openat,fsync,fdatasync,rename,renameat,renameat2,link,linkat',
+      'gjs', '-m', `${here}/save-driver.js`, data]);
+    assert(r.ok, `the traced saves failed: ${r.out}`);
+    assertEqual(readText(`${data}/wardrobe.json`), doc('B'));
+    assertEqual(readText(`${data}/wardrobe.json.previous`), doc('A'));
+    assertEqual(list(data), ['wardrobe.json', 'wardrobe.json.previous']);
+    const seen = calls(readText(trace) ?? '');
+    const renames = seen.map((c, i) => [c, i] as const)
+      .filter(([c]) => c.name.startsWith('rename') && c.args.includes(`"${data}/wardrobe.json.tmp"`) && c.args.endsWith(`"${data}/wardrobe.json"`));
+    assertEqual(renames.length, 2, 'renames of the temporary over the document');
+    let from = 0;
+    for (const [, at] of renames) {
+      const flushed = flushOf(seen, `${data}/wardrobe.json.tmp`, from);
+      assert(flushed > from && flushed < at, `no fsync of the temporary before its rename at ${at}`);
+      const folderFlushed = flushOf(seen, data, at);
+      assert(folderFlushed > at, `no fsync of the folder after the rename at ${at}`);
+      from = at;
+    }
+    const second = renames[1][1];
+    const linked = seen.findIndex((c, i) => i < second && c.name.startsWith('link') && c.args.includes(`"${data}/wardrobe.json"`) && c.args.includes('wardrobe.json.previous.tmp'));
+    assert(linked > renames[0][1], 'the second save gives the old document a second name instead of copying it');
+  } finally {
+    removeTree(folder);
+    removeTree(trace);
+  }
+});
+
+test('on a full file system a failed save removes its temporary and changes no file', async () => {
+  const mountPoint = tempFolder('tavia-tiny');
+  const mounted = spawn(['mount', '-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mountPoint]);
+  assert(mounted.ok, `a 64 KB file system is needed (mount as root): ${mounted.out}`);
+  try {
+    const store = new FileStore(gioFiles, mountPoint, validate);
+    await store.save(doc('A'), undefined);
+    await store.save(doc('B'), undefined);
+    const big = doc('Б'.repeat(60_000));
+    let failure = '';
+    await store.save(big, undefined).catch((e: Error) => { failure = e.message; });
+    assert(failure.includes('No space left on device'), `the save did not fail with the system's message: ${failure}`);
+    assertEqual(list(mountPoint), ['wardrobe.json', 'wardrobe.json.previous']);
+    assertEqual([readText(`${mountPoint}/wardrobe.json`), readText(`${mountPoint}/wardrobe.json.previous`)], [doc('B'), doc('A')]);
+    await store.save(doc('C'), undefined);
+    assertEqual([readText(`${mountPoint}/wardrobe.json`), readText(`${mountPoint}/wardrobe.json.previous`)], [doc('C'), doc('B')]);
+  } finally {
+    spawn(['umount', mountPoint]);
+    removeTree(mountPoint);
+  }
+});
+
+run();
