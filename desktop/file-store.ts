@@ -117,8 +117,10 @@ export class FileStore {
 
   /** `document` is the text, or its UTF-8 bytes (maybe in consecutive pieces) exactly as they are to be stored. */
   async save(document: string | Uint8Array | Uint8Array[], profile: unknown): Promise<true> {
-    const path = await this.resolve(profile);
-    await this.chain.enqueue(() => this.saveAtomically(path, document));
+    // The place on the chain is taken on arrival: resolving reads the catalogue, and reads
+    // may complete out of order, which must not reorder the writes.
+    const path = this.resolve(profile);
+    await this.chain.enqueue(async () => this.saveAtomically(await path, document));
     return true;
   }
 
@@ -139,8 +141,8 @@ export class FileStore {
 
   async saveBackup(receipt: unknown, profile: unknown): Promise<true> {
     const valid = GarbeloBackup.validate(receipt);
-    const path = await this.resolve(profile, RECEIPT_FILE);
-    await this.chain.enqueue(() => this.replace(path, JSON.stringify(valid)));
+    const path = this.resolve(profile, RECEIPT_FILE);
+    await this.chain.enqueue(async () => this.replace(await path, JSON.stringify(valid)));
     return true;
   }
 
