@@ -252,6 +252,7 @@ export function watchPageLife(host: { onFlush(handler: () => void): void; flushe
     if (document.visibilityState === 'hidden' && !state.blocked) hidden();
   });
   host?.onFlush(() => {
-    persist().then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));
+    // A close during the start-up waits for it: its document is not there before.
+    (started ?? Promise.resolve()).then(() => persist()).then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));
   });
 }
