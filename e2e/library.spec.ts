@@ -263,6 +263,49 @@ test.describe('template dialog', () => {
     await expect.poll(async () => (await storedDoc(page)).items.length).toBe(before);
   });
 
+  test('while an addition is being saved, the close button and Escape are ignored', async ({ page }) => {
+    await openLibrary(page);
+    // Decoding the garment's drawing waits for the test's word, so the addition stays busy.
+    await page.evaluate(() => {
+      const decode = HTMLImageElement.prototype.decode;
+      const w = window as unknown as { release?: () => void };
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+        return new Promise<void>((resolve) => { w.release = resolve; }).then(() => decode.call(this));
+      };
+    });
+    await addButton(page).click();
+    await expect(addButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(addButton(page)).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await dialog(page).getByRole('button', { name: 'Закрыть библиотеку' }).click();
+    await nameField(page).press('Enter');
+    await expect(dialog(page)).toBeVisible();
+    const before = (await storedDoc(page)).items.length;
+    await page.evaluate(() => (window as unknown as { release: () => void }).release());
+    await expect(toastLine(page)).toHaveText('Вещь добавлена в гардероб');
+    await expect(dialog(page)).toBeHidden();
+    expect((await storedDoc(page)).items.length).toBe(before + 1);
+  });
+
+  test('a garment that cannot be decoded shows the message, adds nothing and records no undo point', async ({ page }) => {
+    await openLibrary(page);
+    await page.evaluate(() => {
+      HTMLImageElement.prototype.decode = () => Promise.reject(new Error('broken'));
+    });
+    const before = (await storedDoc(page)).items.length;
+    await addButton(page).click();
+    await expect(errorLine(page)).toHaveText('Не удалось прочитать изображение');
+    await expect(dialog(page)).toBeVisible();
+    await expect(addButton(page)).toBeEnabled();
+    await expect(addButton(page)).not.toHaveAttribute('aria-busy');
+    await expect(page.locator('#undo-button')).toBeDisabled();
+    expect((await storedDoc(page)).items.length).toBe(before);
+    // The next opening starts with a clear error line.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Библиотека вещей' }).click();
+    await expect(errorLine(page)).toHaveText('');
+  });
+
   test('an item with a print and a custom colour stores both in normal form', async ({ page }) => {
     await openLibrary(page);
     await sectionList(page).selectOption({ label: 'Юбки' });
