@@ -19,8 +19,11 @@ const js = path.join(root, 'dist', 'bench-templates');
 rmSync(js, { recursive: true, force: true });
 execFileSync(path.join(root, 'node_modules', '.bin', 'tsc'),
   ['-p', path.join(root, 'templates', 'tsconfig.json'), '--noEmit', 'false', '--outDir', js], { stdio: 'inherit' });
-const { catalogue, svg } = await import(pathToFileURL(path.join(js, 'templates.js')).href);
+const { createTemplates } = await import(pathToFileURL(path.join(js, 'templates.js')).href);
+const { GarbeloTemplateArt } = await import(pathToFileURL(path.join(js, 'template-art.js')).href);
 const { createPhotoLibrary } = await import(pathToFileURL(path.join(js, 'photo-library.js')).href);
+// Garment art as the catalogue draws it for a template the photo manifest does not list.
+const { catalogue, svg } = createTemplates(GarbeloTemplateArt, { has: () => false, svg: () => '', extras: [] });
 
 const FRAME = 1000 / 60;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

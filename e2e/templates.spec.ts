@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { catalogue, svg, url } from '../templates/templates.js';
+import { createTemplates } from '../templates/templates.js';
+import { GarbeloTemplateArt } from '../templates/template-art.js';
 import { createPhotoLibrary } from '../templates/photo-library.js';
 
-test('every template of the catalogue parses as SVG and draws a garment in Chromium', async ({ page }) => {
+// Every variant template as its garment art draws it, as the catalogue does without photos.
+const { catalogue, svg, url } = createTemplates(GarbeloTemplateArt, { has: () => false, svg: () => '', extras: [] });
+
+test('the garment art of every variant template parses as SVG and draws a garment in Chromium', async ({ page }) => {
   await page.setContent('<!doctype html><title>templates</title>');
   const colours = ['#B7CBB9', '#000000', '#FFFFFF'];
   const drawings = catalogue.flatMap((t) => colours.map((c) => ({ id: `${t.id} ${c}`, text: svg(t.id, c), url: url(t.id, c) })));

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { classify, extend, render, texture, tones, variants } from './template-art.js';
 import { baseShapes } from './shapes/base.js';
-import { get, shapes, svg } from './templates.js';
+import { createTemplates } from './templates.js';
+
+// The catalogue drawing every template as garment art, as it does without photos.
+const { get, shapes, svg } = createTemplates({ extend, variants, render }, { has: () => false, svg: () => '', extras: [] });
 
 describe('tones', () => {
   it.each([

@@ -6,6 +6,9 @@ import { audiences, catalogue, color, createTemplates, get, palette, svg, url } 
 
 const COLOR_MSG = 'Введите цвет HEX: например, #A6B7A0';
 
+// The catalogue as it draws without photos: every variant template from its garment art.
+const artOnly = createTemplates(GarbeloTemplateArt, { has: () => false, svg: () => '', extras: [] });
+
 describe('color', () => {
   it.each([
     ['a6b7a0', '#A6B7A0'],
@@ -22,11 +25,14 @@ describe('color', () => {
 });
 
 describe('the shipped catalogue', () => {
-  it('holds the 248 templates built from variants, in catalogue order', () => {
-    expect(catalogue).toHaveLength(248);
+  it('holds the 248 templates built from variants, then the 248 photo-only ones, in catalogue order', () => {
+    expect(catalogue).toHaveLength(496);
     expect(catalogue[0]).toEqual({ id: 'women-tops-tee', audience: 'women', section: 'tops', sectionLabel: 'Топы', category: 'Верх', shape: 'tee', label: 'Футболка' });
     expect(catalogue.slice(0, 8).map((t) => t.shape)).toEqual(['tee', 'tank', 'long', 'croptee', 'vnecktee', 'wraptop', 'camisole', 'peplumtop']);
     expect(catalogue[247].id).toBe('kids-bags-duffel');
+    expect(catalogue[248].id).toBe('women-tops-photo9');
+    expect(catalogue[495].id).toBe('kids-bags-photo16');
+    expect(artOnly.catalogue).toEqual(catalogue.slice(0, 248));
     expect(audiences.map((a) => [a.id, a.label, a.sections.length])).toEqual([['women', 'Женские', 12], ['men', 'Мужские', 11], ['kids', 'Детские', 8]]);
     expect(audiences.every((a) => a.sections.every((s) => s[3].length === 8))).toBe(true);
     expect(audiences.flatMap((a) => a.sections.map((s) => `${a.id}-${s[0]}`))).toEqual(groups);
@@ -56,8 +62,8 @@ describe('the shipped catalogue', () => {
     expect(get('toString')).toBeUndefined();
   });
 
-  it('draws two templates of one shape alike', () => {
-    expect(svg('women-tops-wraptop', '#DDBDCA')).toBe(svg('women-shirts-wraptop', '#DDBDCA'));
+  it('draws two templates of one shape alike as garment art', () => {
+    expect(artOnly.svg('women-tops-wraptop', '#DDBDCA')).toBe(artOnly.svg('women-shirts-wraptop', '#DDBDCA'));
   });
 
   it('looks the template up before it reads the colour', () => {
@@ -67,14 +73,14 @@ describe('the shipped catalogue', () => {
   });
 
   it('brings the colour to normal form before drawing', () => {
-    expect(svg('women-tops-tee', ' b7cbb9 ')).toBe(svg('women-tops-tee', '#B7CBB9'));
+    expect(artOnly.svg('women-tops-tee', ' b7cbb9 ')).toBe(artOnly.svg('women-tops-tee', '#B7CBB9'));
   });
 
   it('writes data URLs with nothing left raw that breaks an attribute or URL', () => {
     const prefix = 'data:image/svg+xml;charset=utf-8,';
-    const bad = catalogue.map((t) => url(t.id, '#B7CBB9')).filter((u) => !u.startsWith(`${prefix}%3Csvg%20`) || /[ <>#"]/.test(u.slice(prefix.length)));
+    const bad = artOnly.catalogue.map((t) => artOnly.url(t.id, '#B7CBB9')).filter((u) => !u.startsWith(`${prefix}%3Csvg%20`) || /[ <>#"]/.test(u.slice(prefix.length)));
     expect(bad).toEqual([]);
-    expect(decodeURIComponent(url('men-bags-duffel', '#383D44').slice(prefix.length))).toBe(svg('men-bags-duffel', '#383D44'));
+    expect(decodeURIComponent(artOnly.url('men-bags-duffel', '#383D44').slice(prefix.length))).toBe(artOnly.svg('men-bags-duffel', '#383D44'));
   });
 
   it('offers the sixteen palette colours', () => {
@@ -124,6 +130,6 @@ describe('a catalogue with photo garments', () => {
     const text = lib.svg('women-tops-tee', 'b7cbb9', { type: 'vertical' });
     expect(text).toBe(photos.svg('women-tops-tee', '#B7CBB9', { type: 'vertical' }));
     expect(text).toContain('href="data:image/webp;base64,AA"');
-    expect(lib.svg('women-tops-tank', '#B7CBB9')).toBe(svg('women-tops-tank', '#B7CBB9'));
+    expect(lib.svg('women-tops-tank', '#B7CBB9')).toBe(artOnly.svg('women-tops-tank', '#B7CBB9'));
   });
 });

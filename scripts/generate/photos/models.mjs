@@ -1,0 +1,77 @@
+// Garment models: what a garment is made of, in the terms the renderer draws. A model is
+// read from a spec (its outline and details in the garment art's 200 × 240 frame, its
+// fabric, relief and trims) and placed in the 400 × 480 photo frame. The 248 templates built
+// from variants start from their own garment art's outline, so that a shopper recognises
+// the variant; the photo-only ones have specs of their own (extras.mjs).
+
+import { length, placed, polylines } from './path.mjs';
+import { seedOf } from './noise.mjs';
+import { H, W } from './raster.mjs';
+import { construction } from './construction.mjs';
+
+/** The art's placement (children smaller and lower, proportions about (100, 110)) followed by the photo frame's scale of 2. */
+export function placement(kids, proportion) {
+  const [px, py] = proportion ?? [1, 1];
+  return ([x, y]) => {
+    let X = 100 + px * (x - 100), Y = 110 + py * (y - 110);
+    if (kids) { X = 12 + 0.88 * X; Y = 22 + 0.82 * Y; }
+    return [2 * X, 2 * Y];
+  };
+}
+
+/** Splits detail path data into strokes and the dots (one-unit strokes) that mark buttons. */
+function splitDetails(d) {
+  const strokes = [];
+  const dots = [];
+  for (const run of polylines(d)) {
+    if (!run.closed && length(run.points) <= 1.5) dots.push(run.points[0]);
+    else strokes.push(run);
+  }
+  return { strokes, dots };
+}
+
+const toRuns = (d, place) => (d ? placed(polylines(d), place) : []);
+
+/** The model the renderer draws, from a spec and the catalogue's shape table. */
+export function modelOf(spec, shapes) {
+  const source = spec.from ? shapes[spec.from] : null;
+  if (spec.from && !source) throw new Error(`${spec.id}: no shape ${spec.from}`);
+  const bodyPath = spec.body ?? source[0];
+  const detailPath = spec.details ?? (source ? source[1] : '');
+  const [sx, sy] = spec.scale ?? [1, 1];
+  const [ax, ay] = source?.[2] && !spec.body ? source[2] : [1, 1];
+  const place = placement(spec.kids, [ax * sx, ay * sy]);
+  const { strokes, dots } = splitDetails(`${detailPath}${spec.make?.moreDetails ?? ''}`);
+  const c = construction(spec);
+  const model = {
+    id: spec.id,
+    seed: seedOf(spec.id),
+    body: toRuns(bodyPath, place),
+    seams: placed(strokes, place),
+    folds: c.folds ? toRuns(c.folds, place) : [],
+    foldDepth: c.foldDepth,
+    fabric: c.fabric,
+    depth: c.depth * Math.min(1, Math.max(sx, sy)) * (spec.kids ? 0.85 : 1),
+    wrinkles: c.wrinkles,
+    stitch: c.stitch,
+    gloss: c.gloss,
+    relief: c.relief ?? [],
+    straps: (c.straps ?? []).map((s) => ({ runs: toRuns(s.d, place), width: s.width * 2 * sx })),
+    metal: (c.metal ?? []).map((m) => ({ runs: toRuns(m.d, place), material: m.material })),
+    metalStrokes: (c.metalStrokes ?? []).map((m) => ({ runs: toRuns(m.d, place), width: m.width * 2, material: m.material })),
+    glass: (c.glass ?? []).map((g) => ({ runs: toRuns(g.d, place), material: g.material })),
+    zips: (c.zips ?? []).map((z) => ({ runs: z.front ? null : toRuns(z.d, place), material: z.material, width: z.width })),
+    sole: c.sole,
+    printable: c.printable,
+    buttons: [],
+  };
+  const buttonAt = c.buttons === false ? [] : [...dots, ...(c.buttonDots ?? [])];
+  if (c.buttons) {
+    for (const p of buttonAt) {
+      const [x, y] = place(p);
+      if (x < 0 || y < 0 || x >= W || y >= H) continue;
+      model.buttons.push({ x, y, r: c.buttons.r * (spec.kids ? 0.85 : 1), material: c.buttons.material, holes: c.buttons.holes });
+    }
+  }
+  return model;
+}
