@@ -22,6 +22,8 @@ const show = (what, s) => `${what} (${s.n}×): median ${s.median.toFixed(1)} ms,
 
 try {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  // This device has seen the onboarding tour already.
+  await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
 

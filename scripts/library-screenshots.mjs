@@ -17,6 +17,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
  *  until the compact layout gives it a screen of its own. */
 async function openLibrary(page, width, height) {
   await page.setViewportSize({ width: Math.max(width, 1200), height });
+  // This device has seen the onboarding tour already.
+  await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
   await page.goto(url);
   await page.locator('.board-surface').waitFor();
   await page.getByRole('button', { name: 'Библиотека вещей' }).click();
@@ -48,6 +50,7 @@ try {
   await shoot('library-1440x900', 1440, 900);
   await shoot('library-print-1440x900', 1440, 900, dress);
   await shoot('library-print-1024x700', 1024, 700, dress);
+  await shoot('library-390x844', 390, 844);
   await shoot('library-print-390x844', 390, 844, dress);
   await shoot('library-print-scrolled-390x844', 390, 844, async (page) => {
     await dress(page);
