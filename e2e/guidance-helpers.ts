@@ -41,3 +41,27 @@ export const catalogueOf = (active: string, ...profiles: Array<[string, string]>
 });
 
 export const SECOND_ID = '3f0c7d2e-5b1a-4c6d-9e8f-1a2b3c4d5e6f';
+
+/** Chooses an entry of the standalone app menu, as a person does: "Меню", then the entry. */
+export async function fromAppMenu(page: Page, entry: string) {
+  await page.locator('#topbar').getByRole('button', { name: 'Меню' }).click();
+  await page.getByRole('dialog', { name: 'Меню' }).getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+}
+
+/** Every record of the store "data" of "garbelo-unified". */
+export async function storedRecords(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('garbelo-unified', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('data', 'readonly');
+    const store = tx.objectStore('data');
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()].map(
+      (request) => new Promise<unknown[]>((resolve) => { request.onsuccess = () => resolve(request.result as unknown[]); }),
+    ));
+    db.close();
+    return Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { catalogueOf, openApp, SECOND_ID, seedDevice, SEED_PAGE, started } from './guidance-helpers.js';
+import { catalogueOf, fromAppMenu, openApp, SECOND_ID, seedDevice, SEED_PAGE, started } from './guidance-helpers.js';
 
 const themeMark = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
 const accent = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--accent').trim());
@@ -68,4 +68,88 @@ test('with "Небесный" stored for "default", no frame after a navigation 
   // The wardrobe panel and the top bar are paper: a frame of the app shows thousands of its pixels.
   expect(counts.filter((c) => c.sky > 5000).length).toBeGreaterThan(0);
   expect(counts.filter((c) => c.sage > 0)).toEqual([]);
+});
+
+const palette = (page: Page) => page.getByRole('dialog', { name: 'Цвет интерфейса' });
+const setting = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test('a theme picked in "Цвет интерфейса" applies at once, is stored for the working profile only, and starts new garments', async ({ page }) => {
+  await seedDevice(page, { 'garbelo-interface-theme:default': 'sky' }, catalogueOf(SECOND_ID, ['default', 'Мой гардероб'], [SECOND_ID, 'Гардероб супруга']));
+  await openApp(page);
+  await expect.poll(() => themeMark(page)).toBe('sage');
+  await page.getByRole('button', { name: 'Библиотека вещей' }).click();
+  await expect(page.locator('dialog.template-library').getByRole('textbox', { name: 'Цвет HEX' })).toHaveValue('#B7CBB9');
+  await page.keyboard.press('Escape');
+
+  await fromAppMenu(page, 'Цвет интерфейса');
+  const group = palette(page).getByRole('group', { name: 'Пастельная палитра' });
+  await expect(group.getByRole('button')).toHaveText(['Шалфей', 'Пудровый', 'Лавандовый', 'Небесный', 'Песочный', 'Светло-серый']);
+  await expect(group.getByRole('button', { name: 'Шалфей' })).toBeFocused();
+  await expect(group.getByRole('button', { name: 'Шалфей' })).toHaveAttribute('aria-pressed', 'true');
+  await group.getByRole('button', { name: 'Лавандовый' }).click();
+  expect(await themeMark(page)).toBe('lavender');
+  expect(await accent(page)).toBe('#685a87');
+  await expect(group.getByRole('button', { name: 'Лавандовый' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(group.locator('[aria-pressed="true"]')).toHaveCount(1);
+  await expect(palette(page)).toBeVisible();
+  expect(await setting(page, `garbelo-interface-theme:${SECOND_ID}`)).toBe('lavender');
+  expect(await setting(page, 'garbelo-interface-theme:default')).toBe('sky');
+  await palette(page).getByRole('button', { name: 'Закрыть палитру' }).click();
+
+  await page.getByRole('button', { name: 'Библиотека вещей' }).click();
+  await expect(page.locator('dialog.template-library').getByRole('textbox', { name: 'Цвет HEX' })).toHaveValue('#CFC3E1');
+  await page.keyboard.press('Escape');
+  await page.reload();
+  await started(page);
+  await expect.poll(() => themeMark(page)).toBe('lavender');
+});
+
+test.describe('the user guide', () => {
+  const guide = (page: Page) => page.getByRole('dialog', { name: 'Инструкция пользователя' });
+  const frame = (page: Page) => page.frameLocator('iframe[title="Руководство по ТАВИЯ"]');
+  const guideTheme = (page: Page) => page.locator('iframe.guide-frame').evaluate((f: HTMLIFrameElement) => f.contentDocument?.documentElement.dataset.theme);
+  const guidePaper = (page: Page) => page.locator('iframe.guide-frame').evaluate((f: HTMLIFrameElement) => getComputedStyle(f.contentDocument!.documentElement).backgroundColor);
+
+  test('opens over the app menu with its sections, runs no scripts, and keeps its place between openings', async ({ page }) => {
+    await openApp(page);
+    await fromAppMenu(page, 'Инструкция пользователя');
+    await expect(guide(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Меню' })).toBeVisible();
+    await expect(frame(page).locator('.kicker')).toHaveText('ТАВИЯ · ИНСТРУКЦИЯ ПОЛЬЗОВАТЕЛЯ');
+    await expect(frame(page).getByRole('heading', { level: 1 })).toHaveText('Ваш гардероб, вещи и образы');
+    await expect(frame(page).locator('main > h2')).toHaveText([
+      'Быстрый старт', 'Где что находится', 'Пользователи и гардеробы', 'Библиотека готовых вещей', 'Вещи и фотографии',
+      'Доски и управление', 'Образы, подписи и стикеры', 'Снимки и папки', 'Перенос на другое устройство', 'Цвет интерфейса',
+      'Сохранение и работа без интернета',
+    ]);
+    await expect(frame(page).locator('main h3')).toContainText(['Первое знакомство', 'Быстрый старт', 'Добавить вещь и убрать фон',
+      'Найти, переименовать и удалить', 'Ширина гардероба на компьютере', 'Мышью', 'Пальцами', 'Установка на телефон или планшет']);
+    expect(await page.locator('iframe.guide-frame').getAttribute('sandbox')).toBe('allow-same-origin');
+    expect(await page.locator('iframe.guide-frame').evaluate((f: HTMLIFrameElement) => f.contentDocument!.scripts.length)).toBe(0);
+    // The contents jump within the page.
+    await frame(page).getByRole('link', { name: 'Перенос на другое устройство' }).click();
+    await expect(frame(page).locator('#transfer')).toBeInViewport();
+    // The jump scrolls smoothly: the place is read once the heading has arrived at the top.
+    await expect.poll(() => frame(page).locator('#transfer').evaluate((h) => Math.round(h.getBoundingClientRect().top))).toBe(12);
+    const scrolled = await page.locator('iframe.guide-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY);
+    expect(scrolled).toBeGreaterThan(1000);
+    await guide(page).getByRole('button', { name: 'Закрыть инструкцию' }).click();
+    await expect(guide(page)).toBeHidden();
+    await page.getByRole('dialog', { name: 'Меню' }).getByRole('button', { name: 'Инструкция пользователя' }).click();
+    await expect(frame(page).locator('#transfer')).toBeInViewport();
+    expect(await page.locator('iframe.guide-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(scrolled);
+  });
+
+  test('follows the theme: opened after a change, and at once when the theme changes', async ({ page }) => {
+    await seedDevice(page, { 'garbelo-interface-theme:default': 'sand' });
+    await openApp(page);
+    await fromAppMenu(page, 'Инструкция пользователя');
+    await expect.poll(() => guideTheme(page)).toBe('sand');
+    expect(await guidePaper(page)).toBe('rgb(252, 250, 246)');
+    await guide(page).getByRole('button', { name: 'Закрыть инструкцию' }).click();
+    await page.getByRole('dialog', { name: 'Меню' }).getByRole('button', { name: 'Цвет интерфейса' }).click();
+    await palette(page).getByRole('button', { name: 'Небесный' }).click();
+    expect(await guideTheme(page)).toBe('sky');
+    expect(await guidePaper(page)).toBe('rgb(248, 250, 252)');
+  });
 });
