@@ -56,7 +56,8 @@ test('a garment added from the template dialog is stored as a 600 × 720 WebP ma
   await shot('dialog');
   await page('document.querySelector("dialog.template-library .tmpl-submit").click(); return null');
   await waitFor('the stored item', () => storedItems().length === before + 1, 60_000);
-  assertEqual(await page('return document.getElementById("toast").textContent'), 'Вещь добавлена в гардероб');
+  // The file is written before the page hears that the save is done and says so.
+  await waitFor('the toast', async () => (await page('return document.getElementById("toast").textContent')) === 'Вещь добавлена в гардероб');
   assertEqual(await page('return document.querySelector("dialog.template-library").open'), false, 'the dialog is closed');
   await shot('added');
 
