@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, seedDevice } from './guidance-helpers.js';
+import { storeText, toastLine } from './cutout-helpers.js';
+import { catalogueOf, fromAppMenu, openApp, seedDevice } from './guidance-helpers.js';
 
 // These devices have never seen the tour.
 test.use({ storageState: { cookies: [], origins: [] } });
@@ -85,4 +86,22 @@ test('an unavailable settings store opens the tour at every start', async ({ pag
     await openApp(page);
     await expect(tour(page)).toBeVisible();
   }
+});
+
+test('while storage is blocked the tour and the profiles stay shut with a toast; the guide still opens', async ({ page }) => {
+  await seedDevice(page, {}, catalogueOf('default', ['default', 'Мой гардероб']));
+  await storeText(page, '{"schema": "garbelo", "version": 2');
+  await page.goto('./');
+  await expect(page.locator('#save-status')).toHaveText('Сохранение остановлено: ошибка данных');
+  await expect(page).toHaveTitle('Виртуальный гардероб ТАВИЯ');
+  await expect(tour(page)).toBeHidden();
+  expect(await seen(page)).toBeNull();
+  for (const entry of ['Знакомство с программой', 'Пользователи']) {
+    await fromAppMenu(page, entry);
+    await expect(toastLine(page)).toHaveText('Сначала восстановите доступ к гардеробу.');
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+  }
+  expect(await seen(page)).toBeNull();
+  await fromAppMenu(page, 'Инструкция пользователя');
+  await expect(page.getByRole('dialog', { name: 'Инструкция пользователя' })).toBeVisible();
 });

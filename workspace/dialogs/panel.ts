@@ -17,6 +17,8 @@ export interface PanelDialog {
 
 export interface PanelOptions {
   className: string;
+  /** A bottom sheet in the compact layout; otherwise the dialog stays centred there. */
+  sheet?: boolean;
   title: string;
   closeLabel: string;
   /** False while closing is refused; the close button, Escape and a press outside all ask. */
@@ -25,7 +27,7 @@ export interface PanelOptions {
 
 export function panelDialog(options: PanelOptions): PanelDialog {
   const dialog = document.createElement('dialog');
-  dialog.className = `modal panel ${options.className}`;
+  dialog.className = `modal panel ${options.className}${options.sheet ? ' sheet' : ''}`;
   const head = el('div', 'panel-head');
   const heading = el('h2', undefined, options.title);
   heading.id = `${options.className}-title`;
