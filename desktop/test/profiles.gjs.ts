@@ -1,6 +1,7 @@
-// Profiles in the real host with the real workspace build: the menu "Пользователи" opens the
-// dialog; creating and switching reload the view on the other profile's files in the data
-// folder; the GTK window title follows the working profile's name.
+// Profiles, themes and the guide in the real host with the real workspace build: the menu
+// "Пользователи" opens the dialog; creating and switching reload the view on the other
+// profile's files in the data folder; the GTK window title follows the working profile's
+// name; the guide loads in its frame and follows a theme picked from the menu bar.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import { validate } from '../../core/core.js';
@@ -82,6 +83,20 @@ test('a new name for the working profile changes the GTK window title without a 
   await waitFor('the new title', () => windowTitle() === 'ТАВИЯ · Anna');
   assertEqual(await page('return window.pageMarker'), marker, 'the page was reloaded');
   assertEqual(catalogue().profiles[0].name, 'Anna');
+  await clickElement(host.view, 'dialog.profiles .panel-close');
+  await waitFor('the dialog closed', async () => !(await dialogOpen()));
+});
+
+test('the guide opens from the menu bar and takes a theme picked over it at once', async () => {
+  const guideTheme = 'return document.querySelector("iframe.guide-frame")?.contentDocument?.documentElement.dataset.theme ?? null';
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Инструкция пользователя');
+  await waitFor('the guide', () => page('return document.querySelector("iframe.guide-frame")?.contentDocument?.querySelector("h1")?.textContent ?? null'));
+  assertEqual(await page(guideTheme), 'sage');
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Цвет интерфейса');
+  await waitFor('the palette over the guide', () => page('return document.querySelectorAll("dialog[open]").length === 2 && !!document.querySelector("dialog.appearance[open]")'));
+  await clickElement(host.view, 'dialog.appearance [data-theme="sky"]');
+  await waitFor('the guide in sky', async () => (await page(guideTheme)) === 'sky');
+  assertEqual(await page('return [document.documentElement.dataset.theme, localStorage.getItem("garbelo-interface-theme:default")]'), ['sky', 'sky']);
   windowManager.force_exit();
   removeTree(data);
 });
