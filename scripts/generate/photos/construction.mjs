@@ -52,7 +52,7 @@ const THICK_DARK = { material: 'darkSole', height: 14 };
 
 const SHAPE = {
   // Trims and relief by shape: the kinds of garment that carry them.
-  zipknit: { zips: [{ d: 'M100 34V70', width: 4 }] },
+  zipknit: { zips: [{ d: 'M100 34V70', width: 3.5 }] },
   bomber: { zips: [{ front: true }], relief: [{ type: 'ribband', height: 16 }] },
   puffer: { zips: [{ front: true }], relief: [{ type: 'quilt', step: 34, depth: 7 }], depth: 46 },
   vestpuffer: { zips: [{ front: true }], relief: [{ type: 'quilt', step: 30, depth: 7 }], depth: 44 },
@@ -141,7 +141,11 @@ function defaults(spec) {
   if (section === 'shoes') depth = 40;
   if (section === 'bags') depth = 34;
   if (section === 'accessories' || section === 'hats') depth = 30;
+  const opening = ['tops', 'shirts', 'knit', 'dresses', 'jackets', 'outer', 'overalls'].includes(section);
   return {
+    // The inside of the back shows through the neckline, except where straps leave the back open.
+    backNeck: opening && !/camisole|slipdress|offshoulder/.test(shape),
+    buttoned: /shirt|cardigan|blouse|trench|coat|blazer/.test(shape) && !/sweatshirt/.test(shape) && section !== 'bags',
     fabric: section === 'jeans' && fabric !== 'denim' ? 'denim' : fabric,
     folds,
     foldDepth: still ? 2 : 4,

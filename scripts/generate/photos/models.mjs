@@ -30,6 +30,8 @@ function splitDetails(d) {
   return { strokes, dots };
 }
 
+const FRONT_BUTTONS = [82, 106, 130, 154, 178].map((y) => [102, y]);
+
 const toRuns = (d, place) => (d ? placed(polylines(d), place) : []);
 
 /** The model the renderer draws, from a spec and the catalogue's shape table. */
@@ -63,9 +65,12 @@ export function modelOf(spec, shapes) {
     zips: (c.zips ?? []).map((z) => ({ runs: z.front ? null : toRuns(z.d, place), material: z.material, width: z.width })),
     sole: c.sole,
     printable: c.printable,
+    backNeck: c.backNeck,
     buttons: [],
   };
-  const buttonAt = c.buttons === false ? [] : [...dots, ...(c.buttonDots ?? [])];
+  // Buttoned garments whose details mark no buttons take the art's five down the front.
+  const front = c.buttoned && !dots.length ? FRONT_BUTTONS : [];
+  const buttonAt = c.buttons === false ? [] : [...dots, ...front];
   if (c.buttons) {
     for (const p of buttonAt) {
       const [x, y] = place(p);

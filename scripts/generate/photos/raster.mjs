@@ -20,17 +20,22 @@ export function fill(runs) {
       if (a[1] !== b[1]) edges.push(a[1] < b[1] ? [a[0], a[1], b[0], b[1], 1] : [b[0], b[1], a[0], a[1], -1]);
     }
   }
+  edges.sort((a, b) => a[1] - b[1]);
   const out = field();
   const acc = new Float32Array(W + 1);
+  let active = [];
+  let next = 0;
   const xs = [];
   for (let y = 0; y < H; y++) {
     acc.fill(0);
     let any = false;
     for (let s = 0; s < SUB; s++) {
       const sy = y + (s + 0.5) / SUB;
+      while (next < edges.length && edges[next][1] <= sy) active.push(edges[next++]);
+      active = active.filter((e) => e[3] > sy);
       xs.length = 0;
-      for (const e of edges) {
-        if (sy < e[1] || sy >= e[3]) continue;
+      for (const e of active) {
+        if (sy < e[1]) continue;
         xs.push([e[0] + ((sy - e[1]) * (e[2] - e[0])) / (e[3] - e[1]), e[4]]);
       }
       if (xs.length < 2) continue;

@@ -36,6 +36,7 @@ export const materials = {
   silver: { rgb: [0.72, 0.72, 0.7], gloss: 1 },
   gold: { rgb: [0.78, 0.64, 0.38], gloss: 1 },
   gunmetal: { rgb: [0.32, 0.32, 0.33], gloss: 0.9 },
+  zip: { rgb: [0.5, 0.5, 0.5], gloss: 0.8 },
   whiteRubber: { rgb: [0.93, 0.92, 0.89], gloss: 0.1 },
   gum: { rgb: [0.62, 0.43, 0.26], gloss: 0.15 },
   darkSole: { rgb: [0.16, 0.15, 0.14], gloss: 0.2 },
@@ -134,6 +135,42 @@ function reliefOf(model, cov, h, d) {
   }
 }
 
+/**
+ * The inside of the back seen through the neckline: between the front neckline and a
+ * gentle curve joining the two highest points either side of the centre (the neck points).
+ * Yields its coverage and, per pixel, how deep (0 at the back neckline, 1 at the front).
+ */
+function backNeckOf(cov) {
+  const topOf = (x) => {
+    for (let y = 0; y < H; y++) if (cov[y * W + x] >= 0.5) return y;
+    return H;
+  };
+  const tops = Array.from({ length: W }, (_, x) => topOf(x));
+  const c = W / 2;
+  let xl = c, xr = c;
+  for (let x = c; x >= c - 90; x--) if (tops[x] < tops[xl]) xl = x;
+  for (let x = c; x <= c + 90; x++) if (tops[x] < tops[xr]) xr = x;
+  const out = field();
+  const depth = field();
+  if (tops[c] - Math.max(tops[xl], tops[xr]) < 8 || tops[c] >= H) return { out, depth };
+  for (let x = xl + 1; x < xr; x++) {
+    const t = (x - xl) / (xr - xl);
+    const line = tops[xl] + (tops[xr] - tops[xl]) * t;
+    const front = tops[x];
+    if (front >= H || front - line < 2) continue;
+    // The back neckline dips a little below the line joining the neck points.
+    const back = line + 0.22 * (front - line);
+    for (let y = Math.floor(back); y <= front; y++) {
+      const i = y * W + x;
+      const cover = clamp01(y + 1 - back) * (1 - cov[i]);
+      if (cover <= 0) continue;
+      out[i] = cover;
+      depth[i] = clamp01((y - back) / Math.max(1, front - back));
+    }
+  }
+  return { out, depth };
+}
+
 /** The per-column band of the lowest `height` pixels of a figure: shoe soles. */
 function soleBand(cov, height) {
   const out = field();
@@ -205,20 +242,21 @@ function trims(model, fabricCov) {
     const runs = z.runs ?? frontLine(fabricCov);
     if (!runs.length) continue;
     const sf = strokeField(runs, 6);
-    const c = strokeCoverage(sf, z.width ?? 5);
-    lay(c, z.material ?? 'silver', (i) => 1.2 + 0.8 * Math.cos((2 * Math.PI * sf.along[i]) / 3.2) - sf.dist[i] * 0.3);
+    const c = strokeCoverage(sf, z.width ?? 4);
+    lay(c, z.material ?? 'zip', (i) => 1.2 + 0.9 * Math.cos((2 * Math.PI * sf.along[i]) / 3) - sf.dist[i] * 0.4);
     const top = runs[0].points[0];
     const pull = field();
     for (let y = Math.max(0, Math.floor(top[1])); y < Math.min(H, top[1] + 16); y++) {
       for (let x = Math.max(0, Math.floor(top[0] - 3.5)); x <= Math.min(W - 1, Math.ceil(top[0] + 3.5)); x++) pull[y * W + x] = clamp01(3.8 - Math.abs(x + 0.5 - top[0]));
     }
-    lay(pull, z.material ?? 'silver', () => 2.5);
+    lay(pull, z.material ?? 'zip', () => 2.5);
   }
   for (const g of model.glass ?? []) {
     const c = fill(g.runs);
     lay(c, g.material ?? 'glass', () => 0);
   }
   for (const b of model.buttons ?? []) {
+    if (fabricCov[Math.round(b.y) * W + Math.round(b.x)] < 0.5) continue;
     const c = field();
     disc(b.x, b.y, b.r, c);
     lay(c, b.material, (i) => {
@@ -242,8 +280,9 @@ export function render(model) {
     for (let i = 0; i < N; i++) body[i] = Math.max(body[i], c[i]);
   }
   const t = trims(model, body);
+  const back = model.backNeck ? backNeckOf(body) : null;
   const sil = field();
-  for (let i = 0; i < N; i++) sil[i] = Math.max(body[i], t.cov[i]);
+  for (let i = 0; i < N; i++) sil[i] = Math.min(1, Math.max(body[i], t.cov[i]) + (back ? back.out[i] : 0));
 
   // Height: a rounded profile from the distance to the edge, then relief.
   const d = insideDistance(body);
@@ -335,6 +374,7 @@ export function render(model) {
       const p = i * 4;
       const sh = Math.min(0.5, 0.2 * soft[i] + 0.22 * close[i]);
       const trim = t.cov[i];
+      const inside = back ? back.out[i] : 0;
       const cloth = Math.max(0, body[i] - trim);
       const a = Math.max(sil[i], 0);
       // Garment layer: trims in their material, cloth as a dark neutral under the colour layer.
@@ -348,7 +388,7 @@ export function render(model) {
           const spec = Math.max(0, nx * HALF[0] + ny * HALF[1] + nz * HALF[2]) ** 18 * m.gloss * 0.5;
           tr = m.rgb[0] * shade + spec; tg = m.rgb[1] * shade + spec; tb = m.rgb[2] * shade + spec;
         }
-        const under = lum[i] * 0.55;
+        const under = (body[i] > 0 ? lum[i] : 0.2) * 0.55;
         const wt = trim / Math.max(a, 1e-6);
         r = tr * wt + under * (1 - wt); g = tg * wt + under * (1 - wt); b = tb * wt + under * (1 - wt);
       }
@@ -363,8 +403,14 @@ export function render(model) {
         const v = Math.round(255 * lum[i]);
         mask[p] = v; mask[p + 1] = v; mask[p + 2] = v;
         mask[p + 3] = Math.round(255 * cloth);
-        const printShade = Math.round(10 * clamp01(0.3 + 0.75 * (printLum[i] / MID) ** 1.3)) / 10;
+        const printShade = Math.round(10 * clamp01(0.15 + 0.9 * (printLum[i] / MID) ** 1.6)) / 10;
         print[p + 3] = Math.round(255 * cloth * printShade * (model.printable === false ? 0 : 1));
+      } else if (inside > 0) {
+        // The inside of the back, in the shadow of the front.
+        const v = Math.round(255 * (0.3 - 0.13 * back.depth[i] ** 0.7) * (1 + fabric.tone(x, y, seed)));
+        mask[p] = v; mask[p + 1] = v; mask[p + 2] = v;
+        mask[p + 3] = Math.round(255 * inside);
+        print[p + 3] = Math.round(255 * inside * 0.4);
       }
     }
   }

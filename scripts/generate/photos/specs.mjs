@@ -4,15 +4,16 @@
 
 import { photoSpecs, variantSpecs } from './extras.mjs';
 import { modelOf } from './models.mjs';
-import { N, fill, strokeCoverage, strokeField } from './raster.mjs';
+import { H, N, W, fill, strokeCoverage, strokeField } from './raster.mjs';
 
 /** Silhouettes of one group may overlap at most this much (intersection over union). */
-const MAX_OVERLAP = 0.86;
+const MAX_OVERLAP = 0.84;
 
 /** Fits tried, in order, for a garment whose outline would repeat a sibling's: a narrower, wider, shorter, longer cut. */
 const FITS = [
   [0.9, 1], [1.1, 1], [1, 0.9], [1, 1.1], [0.88, 0.96], [1.12, 0.96], [0.92, 1.08], [1.08, 1.06],
   [0.84, 1], [1.16, 1], [1, 0.84], [1, 1.16], [0.82, 0.9], [1.18, 1.08], [0.78, 1], [1.22, 1],
+  [0.86, 1.12], [1.14, 0.86], [1, 0.78], [0.74, 1], [1.26, 1], [0.8, 0.8], [1.2, 1.2],
 ];
 
 function silhouette(spec, shapes) {
@@ -25,6 +26,29 @@ function silhouette(spec, shapes) {
   const bits = new Uint8Array(N);
   for (let i = 0; i < N; i++) bits[i] = cov[i] >= 0.5 ? 1 : 0;
   return bits;
+}
+
+const MARGIN = 10;
+
+/** The spec scaled down about its centre of placement until its silhouette keeps a margin inside the frame. */
+function framed(spec, shapes) {
+  let sil = silhouette(spec, shapes);
+  let x0 = W, y0 = H, x1 = 0, y1 = 0;
+  for (let i = 0; i < N; i++) {
+    if (!sil[i]) continue;
+    const x = i % W, y = (i / W) | 0;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  const [cx, cy] = [W / 2, 220];
+  const f = Math.min(1, (cx - MARGIN) / Math.max(1, cx - x0), (W - MARGIN - cx) / Math.max(1, x1 - cx),
+    (cy - MARGIN) / Math.max(1, cy - y0), (H - MARGIN - cy) / Math.max(1, y1 - cy));
+  if (f >= 1) return { spec, sil };
+  const [sx, sy] = spec.scale ?? [1, 1];
+  const fitted = { ...spec, scale: [sx * f, sy * f] };
+  return { spec: fitted, sil: silhouette(fitted, shapes) };
 }
 
 function overlap(a, b) {
@@ -40,24 +64,23 @@ function overlap(a, b) {
  */
 function distinctFits(specs, shapes) {
   const byGroup = new Map();
-  for (const spec of specs) {
-    const seen = byGroup.get(spec.group) ?? [];
-    byGroup.set(spec.group, seen);
-    const [sx, sy] = spec.scale ?? [1, 1];
-    let sil = silhouette(spec, shapes);
+  return specs.map((given) => {
+    const seen = byGroup.get(given.group) ?? [];
+    byGroup.set(given.group, seen);
+    let { spec, sil } = framed(given, shapes);
     if (seen.some((o) => overlap(o, sil) > MAX_OVERLAP)) {
-      const fit = FITS.find(([fx, fy]) => {
-        const candidate = silhouette({ ...spec, scale: [sx * fx, sy * fy] }, shapes);
-        if (seen.some((o) => overlap(o, candidate) > MAX_OVERLAP)) return false;
-        sil = candidate;
-        return true;
-      });
-      if (!fit) throw new Error(`${spec.id}: no fit sets it apart from the other garments of ${spec.group}`);
-      spec.scale = [sx * fit[0], sy * fit[1]];
+      const [sx, sy] = spec.scale ?? [1, 1];
+      let found = null;
+      for (const [fx, fy] of FITS) {
+        const c = framed({ ...spec, scale: [sx * fx, sy * fy] }, shapes);
+        if (!seen.some((o) => overlap(o, c.sil) > MAX_OVERLAP)) { found = c; break; }
+      }
+      if (!found) throw new Error(`${spec.id}: no fit sets it apart from the other garments of ${spec.group}`);
+      ({ spec, sil } = found);
     }
     seen.push(sil);
-  }
-  return specs;
+    return spec;
+  });
 }
 
 /**
