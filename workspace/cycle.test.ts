@@ -179,6 +179,32 @@ describe('saving', () => {
     expect(saved).toHaveLength(1);
   });
 
+  it('knows when the store holds the open document: not while a change waits, a save runs or after a failure', async () => {
+    let fail = false;
+    let release: (() => void) | null = null;
+    const { cycle } = setup({
+      save: async () => {
+        if (release === null) await new Promise<void>((resolve) => { release = resolve; });
+        if (fail) throw new Error('QuotaExceededError');
+      },
+    });
+    state.doc = demo();
+    expect(cycle.stored()).toBe(false);
+    const first = cycle.persist();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cycle.stored()).toBe(false);
+    release!();
+    await first;
+    expect(cycle.stored()).toBe(true);
+    cycle.changed();
+    expect(cycle.stored()).toBe(false);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(cycle.stored()).toBe(true);
+    fail = true;
+    await expect(cycle.persist()).rejects.toThrow('QuotaExceededError');
+    expect(cycle.stored()).toBe(false);
+  });
+
   it('stores an imported document in blocked mode and ends blocked mode only once it is stored', async () => {
     let fail = true;
     const { cycle, saved } = setup({

@@ -81,6 +81,10 @@ export function createCycle(deps: CycleDeps) {
   // handed to storage. A queued save whose copy is older than that is not written at all.
   let taken = 0;
   let latest = { seq: 0, done: Promise.resolve() };
+  // Changes announced and saves queued so far, and how many of them the newest successful
+  // save included: while the two agree the store holds the open document.
+  let edits = 0;
+  let storedEdits = -1;
 
   function write(seq: number, copy: WardrobeDocument): Promise<void> {
     if (seq < latest.seq) return latest.done;
@@ -108,8 +112,10 @@ export function createCycle(deps: CycleDeps) {
     timer = undefined;
     const seq = ++taken;
     const copy = structuredClone(doc);
+    const upTo = ++edits;
     const step = reported(queue.then(() => write(seq, copy)));
     queue = step.catch(() => undefined);
+    step.then(() => { storedEdits = Math.max(storedEdits, upTo); }, () => undefined);
     return step;
   }
 
@@ -142,7 +148,13 @@ export function createCycle(deps: CycleDeps) {
     state.blocked = false;
   }
 
+  /** Whether the store holds the open document: nothing changed or failed since its save. */
+  function stored(): boolean {
+    return timer === undefined && storedEdits === edits;
+  }
+
   function changed(): void {
+    edits++;
     // Blocked, nothing will be saved: the line keeps saying that saving has stopped.
     if (!state.blocked) deps.setStatus(SAVE_STATUS.saving);
     clearTimeout(timer);
@@ -188,7 +200,7 @@ export function createCycle(deps: CycleDeps) {
     }
   }
 
-  return { changed, persist, adopt, ready, flush };
+  return { changed, persist, adopt, ready, flush, stored };
 }
 
 export function setSaveStatus(text: string): void {
@@ -223,6 +235,9 @@ export function changed(): void { pageCycle.changed(); }
 
 /** Queues a save of a copy of the document; completes when it is stored, or fails. */
 export function persist(doc?: WardrobeDocument): Promise<void> { return pageCycle.persist(doc); }
+
+/** Whether the store already holds the open document, so a save would write it again. */
+export function stored(): boolean { return pageCycle.stored(); }
 
 /** Stores an imported document and makes it the open one; ends blocked mode on success. */
 export function adopt(doc: WardrobeDocument): Promise<void> { return pageCycle.adopt(doc); }

@@ -3,13 +3,13 @@
 import { pack, type ArchiveBlob } from '../../core/archive.js';
 import * as backup from '../../core/backup.js';
 import type { WithDesktop } from '../../core/bridge.js';
-import { persist } from '../cycle.js';
-import { normalize } from '../images.js';
+import { persist, stored } from '../cycle.js';
 import { closeAppMenu } from '../shell/app-menu.js';
 import { state, type WardrobeDocument } from '../state.js';
 import { toast } from '../toast.js';
 import { confirmed } from './backup-ui.js';
 import { action, closeTransfer, text, transferDialog } from './dialog.js';
+import { normalizePictures } from './pictures.js';
 import { archiveName, sizeLine } from './texts.js';
 
 /** A download's address is kept this long, so the browser has read the archive before it is released. */
@@ -17,10 +17,13 @@ export const DOWNLOAD_RELEASE_MS = 30_000;
 
 export type SaveAnswer = 'saved' | 'cancelled' | 'shared' | 'download-started';
 
-/** A packed archive and, standalone, the fingerprint of what it holds. */
+/**
+ * A packed archive and, standalone, the fingerprint of what it holds. The fingerprint is
+ * computed after the archive, while the user saves it: only the confirmation needs it.
+ */
 export interface Packed {
   archive: ArchiveBlob;
-  digest: string | null;
+  digest: Promise<string> | null;
 }
 
 const host = () => (globalThis as WithDesktop).desktop;
@@ -31,14 +34,23 @@ export function message(error: unknown): string {
 
 /** Packs a deep copy of a document with its pictures in stored form; with a host no fingerprint. */
 export async function packCopy(doc: WardrobeDocument): Promise<Packed> {
-  const copy = await normalize(structuredClone(doc));
-  const [archive, digest] = await Promise.all([pack(copy), host() ? null : backup.fingerprint(copy)]);
+  const copy = await normalizePictures(structuredClone(doc));
+  const archive = await pack(copy);
+  const digest = host() ? null : backup.fingerprint(copy);
+  // A failure shows when the fingerprint is needed, at the confirmation.
+  digest?.catch(() => undefined);
   return { archive, digest };
 }
 
+/**
+ * Saves the open document, unless the store holds it already, and packs a copy of it. Both
+ * take their copy now, so they hold the same content; the save runs on the write queue while
+ * the archive is made, and a failed save fails the export.
+ */
 async function prepare(): Promise<Packed> {
-  await persist();
-  return packCopy(state.doc!);
+  const saved = stored() ? Promise.resolve() : persist();
+  const [, packed] = await Promise.all([saved, packCopy(state.doc!)]);
+  return packed;
 }
 
 /** Opens the export dialog and prepares the archive of the open document. */
@@ -116,7 +128,7 @@ export async function exportBackup({ archive, digest }: Packed, next?: () => voi
   const done = () => (next ? next() : closeTransfer());
   const yes = action('Архив сохранён', () => {
     yes.disabled = true;
-    confirmed(digest).then(done, () => {
+    digest.then(confirmed).then(done, () => {
       yes.disabled = false;
       toast('Не удалось сохранить дату копии. Попробуйте ещё раз.');
     });

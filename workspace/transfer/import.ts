@@ -6,7 +6,6 @@ import * as core from '../../core/core.js';
 import { boardState } from '../board/board-state.js';
 import { adopt, render } from '../cycle.js';
 import { clearHistory } from '../history.js';
-import { normalize } from '../images.js';
 import { closeAppMenu } from '../shell/app-menu.js';
 import { newId, state, type WardrobeDocument } from '../state.js';
 import { toast } from '../toast.js';
@@ -14,6 +13,7 @@ import { clearSearch } from '../wardrobe/panel-state.js';
 import { startBackupUi } from './backup-ui.js';
 import { action, closeTransfer, text, transferDialog } from './dialog.js';
 import { exportBackup, message, packCopy } from './export.js';
+import { normalizePictures } from './pictures.js';
 import { erasedText, incomingText } from './texts.js';
 
 export const NOT_REPLACED = 'Текущие данные не заменены.';
@@ -123,7 +123,7 @@ export async function applyIncoming(candidate: WardrobeDocument): Promise<boolea
     let doc = structuredClone(candidate) as core.WardrobeDocument;
     doc.categories = core.categoryNames(doc);
     doc = core.pruneDefaultFolders(doc);
-    await normalize(doc);
+    await normalizePictures(doc);
     core.validate(doc);
     await adopt(doc);
   } catch (error) {
