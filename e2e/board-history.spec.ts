@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choose, list } from './select-helpers.js';
 import { box, caption, centreOf, drag, frame, item, open, redoButton, sticker, undoButton, view } from './board-helpers.js';
 
-const selector = (page: Page) => page.getByLabel('Текущая доска');
-const boardOptions = (page: Page) => selector(page).locator('option');
+const selector = (page: Page) => list(page, 'Текущая доска');
+const boardOptions = (page: Page) => page.locator('select.board-select option');
 const prompt = (page: Page) => page.locator('dialog.prompt');
 
 async function boardCommand(page: Page, name: string) {
@@ -81,12 +82,12 @@ test('boards: create with the default name, rename, refuse blanks, delete with c
   await expect(page.locator('.node')).toHaveCount(7);
 
   await redoButton(page).click();
-  await selector(page).selectOption({ label: 'Новая доска' });
+  await choose(page, selector(page), 'Новая доска');
   await expect(page.locator('.node')).toHaveCount(0);
   await boardCommand(page, 'Удалить доску');
   expect(questions).toEqual(['Удалить текущую доску? Вещи и снимки сохранятся.']);
   await expect(boardOptions(page)).toHaveText(['Мои сочетания']);
-  await expect(selector(page)).toHaveValue(await selector(page).locator('option').first().getAttribute('value') as string);
+  await expect(selector(page)).toHaveText('Мои сочетания');
   await expect(page.locator('.node')).toHaveCount(7);
 });
 
@@ -153,7 +154,9 @@ test('shortcuts: Ctrl+A selects every node on the board but only the text in a f
   await drag(page, { x: t.x + 20, y: t.y + 8 }, { x: t.x + 120, y: t.y + 8 });
   await selector(page).focus();
   await page.keyboard.press('ArrowDown');
-  await expect(selector(page)).toHaveValue(/.+/);
+  await expect(selector(page)).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Escape');
+  await expect(selector(page)).toBeFocused();
   await page.keyboard.press('Control+z');
   expect(await box(f)).toEqual(before);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choose, list } from './select-helpers.js';
 import { area, box, boardAreaOf, caption, centreOf, drag, frame, item, objectMenu, open, sticker, undoButton, view } from './board-helpers.js';
 
 const menuLabels = (page: Page) => objectMenu(page).locator('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
@@ -251,9 +252,9 @@ test('Escape closes the quick panel first and keeps the selection; the next Esca
 test('assigning a sticker to a frame makes it move with the frame', async ({ page }) => {
   await sticker(page).click();
   await page.getByRole('button', { name: 'Отнести к образу' }).click();
-  const choice = page.locator('#quick-panel').getByLabel('Образ');
-  await expect(choice).toHaveValue('');
-  await choice.selectOption({ label: 'Спокойный понедельник' });
+  const choice = list(page.locator('#quick-panel'), 'Образ');
+  await expect(page.locator('#quick-panel select')).toHaveValue('');
+  await choose(page, choice, 'Спокойный понедельник');
   await page.locator('#quick-panel').getByRole('button', { name: 'Сохранить' }).click();
   const sb = await box(sticker(page));
   await page.mouse.click(10, 500);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { choose as chooseOption, list } from './select-helpers.js';
 import { crc32, deflateSync } from 'node:zlib';
 import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, toastOnTop, wholePhoto, type PhotoSpec } from './cutout-helpers.js';
 
@@ -51,7 +52,7 @@ test('opens a photo with the file name and removes background within the slider 
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).getByText('НОВАЯ ВЕЩЬ')).toBeVisible();
   await expect(editor(page).getByLabel('Название')).toHaveValue('look.final');
-  await expect(editor(page).getByLabel('Категория')).toHaveValue('');
+  await expect(list(editor(page), 'Категория')).toHaveText('Без категории');
   expect(await surface(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1600, 1200]);
   await expect(editor(page).getByRole('button', { name: 'Вырезать по контуру' })).toBeEnabled();
 
@@ -94,7 +95,7 @@ test('saves the cut-out cropped to its visible pixels as a WebP item and stores 
   await expect(editor(page)).toBeVisible();
 
   await editor(page).getByLabel('Название').fill('  Синий свитер ');
-  await editor(page).getByLabel('Категория').selectOption('Верх');
+  await chooseOption(page, list(editor(page), 'Категория'), 'Верх');
   await editor(page).getByRole('button', { name: 'Сохранить в гардероб' }).click();
   await expect(toastLine(page)).toHaveText('Вещь добавлена в гардероб');
   await expect(editor(page)).toHaveCount(0);

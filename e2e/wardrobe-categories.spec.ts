@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choose, list } from './select-helpers.js';
 import { undoButton } from './board-helpers.js';
 import { rewriteStored, start, storedDoc, toastLine } from './cutout-helpers.js';
 
@@ -128,9 +129,9 @@ test('adds, renames and deletes with the shared rules and their messages', async
 
   await manager(page).getByRole('button', { name: 'Удалить Верх', exact: true }).click();
   await expect(prompt(page).getByRole('heading')).toHaveText('Удалить категорию «Верх»?');
-  const target = prompt(page).getByLabel('Вещи сохранятся. Перенести их в:');
-  await expect(target.locator('option')).toHaveText(['Без категории', 'Низ', 'Обувь', 'Верхняя одежда', 'Сумки', 'Аксессуары', 'Купальники']);
-  await target.selectOption('Низ');
+  const target = list(prompt(page), 'Вещи сохранятся. Перенести их в:');
+  await expect(prompt(page).locator('select option')).toHaveText(['Без категории', 'Низ', 'Обувь', 'Верхняя одежда', 'Сумки', 'Аксессуары', 'Купальники']);
+  await choose(page, target, 'Низ');
   await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
   await expect(rows(page)).toHaveText(['Низ (3)', 'Обувь (1)', 'Верхняя одежда (1)', 'Сумки (0)', 'Аксессуары (1)', 'Купальники (0)']);
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choose, list } from './select-helpers.js';
 import { area, box, item, screenOf, undoButton, view } from './board-helpers.js';
 import { rewriteStored, start, storedDoc, storeText, toastLine } from './cutout-helpers.js';
 
@@ -93,13 +94,13 @@ test.describe('wardrobe panel', () => {
     await panel(page).getByRole('button', { name: 'Изменить вещь: Льняная рубашка' }).click();
     await expect(prompt(page).getByRole('heading')).toHaveText('Изменить вещь');
     await expect(prompt(page).getByLabel('Название')).toHaveValue('Льняная рубашка');
-    await expect(prompt(page).getByLabel('Категория')).toHaveValue('Верх');
+    await expect(list(prompt(page), 'Категория')).toHaveText('Верх');
     await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
     await expect(undoButton(page)).toBeDisabled();
 
     await panel(page).getByRole('button', { name: 'Изменить вещь: Льняная рубашка' }).click();
     await prompt(page).getByLabel('Название').fill('  Рубашка лён ');
-    await prompt(page).getByLabel('Категория').selectOption('');
+    await choose(page, list(prompt(page), 'Категория'), 'Без категории');
     await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
     await expect(undoButton(page)).toBeEnabled();
     await expect(headers(page).last()).toHaveText('Без категории (1)');

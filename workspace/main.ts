@@ -11,9 +11,11 @@ import { initLibrary } from './library/index.js';
 import { initProfiles, startProfiles } from './profiles/index.js';
 import { initThemes, startThemes } from './themes/index.js';
 import { initGuidance, startGuidance } from './guide/index.js';
+import { initSelects } from './selects/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
+initSelects();
 initThemes();
 initProfiles();
 initGuidance();

@@ -4,6 +4,7 @@ import './topbar.css';
 import { changed, onRender, render, renderCanvas, renderLooks } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
+import { selectEnhancer } from '../dialogs/fields.js';
 import { checkpoint, syncHistoryControls, undo } from '../history.js';
 import { toast } from '../toast.js';
 import { board, boardState, doc, newId, type Screen } from './board-state.js';
@@ -29,7 +30,11 @@ export function renderBoards(): void {
   // Rebuilt only when the list changed: the canvas redraws on every pointer move.
   const key = JSON.stringify(d.boards.map((b) => [b.id, b.name]));
   if (key === shownBoards) {
-    if (selector.value !== board().id) selector.value = board().id;
+    if (selector.value !== board().id) {
+      selector.value = board().id;
+      // A value set from code raises nothing: the enhanced list is told.
+      selectEnhancer()?.enhance(selector);
+    }
     return;
   }
   shownBoards = key;

@@ -116,6 +116,8 @@ function openDialog(edit: CutoutSession, name: string): void {
   const categoryField = el('label', 'field');
   const categorySelect = el('select');
   categorySelect.name = 'category';
+  // The field's words sit in an element of their own, which the enhanced list does not read.
+  categorySelect.setAttribute('aria-label', 'Категория');
   for (const [value, label] of [['', 'Без категории'], ...categoryNames(doc()).map((c) => [c, c])]) {
     const option = el('option', undefined, label);
     option.value = value;
