@@ -10,7 +10,7 @@ const hex = (page: Page) => dialog(page).getByRole('textbox', { name: 'Цвет 
 const printHex = (page: Page) => dialog(page).getByLabel('Цвет узора · HEX');
 const nameField = (page: Page) => dialog(page).getByLabel('Название');
 const sectionList = (page: Page) => dialog(page).getByLabel('Категория', { exact: true });
-const categoryList = (page: Page) => dialog(page).getByLabel('Категория в гардеробе');
+const categoryList = (page: Page) => dialog(page).getByLabel('Категория в гардеробе', { exact: true });
 const cards = (page: Page) => dialog(page).locator('.variant-card');
 const pressedCard = (page: Page) => dialog(page).locator('.variant-card[aria-pressed="true"]');
 const preview = (page: Page) => dialog(page).locator('.tmpl-preview img');

@@ -176,3 +176,17 @@ test('Escape in a quick panel closes its open list first and the panel next', as
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
 });
+
+test('a list marked plain keeps the platform control', async ({ page }) => {
+  await page.evaluate(() => {
+    const s = document.createElement('select');
+    s.id = 'plain-list';
+    s.setAttribute('data-plain', '');
+    s.setAttribute('aria-label', 'Для кого');
+    s.append(new Option('Женщинам', 'women'));
+    document.body.append(s);
+  });
+  await addList(page, 'Размер', [['s', 'S']], 's');
+  await expect(page.locator('#plain-list')).not.toHaveClass(/select-native/);
+  await expect(page.getByRole('combobox', { name: /^Для кого/ })).toHaveCount(1);
+});

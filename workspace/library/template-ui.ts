@@ -138,6 +138,8 @@ function build(): View {
   audienceList.hidden = true;
   audienceList.tabIndex = -1;
   audienceList.setAttribute('aria-hidden', 'true');
+  // It mirrors the audience buttons and keeps the platform's plain control.
+  audienceList.setAttribute('data-plain', '');
   for (const a of audiences) {
     const { label, icon } = AUDIENCE_BUTTONS[a.id];
     const b = el('button', 'audience-button');
