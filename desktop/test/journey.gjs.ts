@@ -6,13 +6,12 @@
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
-import Graphene from 'gi://Graphene';
-import GdkX11 from 'gi://GdkX11?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { dialogWatch } from '../dialogs.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { chooseFromMenu as choose, clickAt as clickOn, labelled, onSurface, spawn, xdo, xid } from './x-input.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const webDist = GLib.getenv('WEB_DIST');
@@ -28,35 +27,11 @@ const page = (body: string, args?: Record<string, string | number | boolean>) =>
 const stored = (): { boards: Array<{ nodes: Node[] }> } => JSON.parse(readText(wardrobe) ?? 'null');
 const storedNodes = () => stored().boards[0].nodes;
 
-function spawn(argv: string[]): Promise<void> {
-  const p = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
-  return new Promise((resolve, reject) => p.wait_check_async(null, (_p: unknown, r: unknown) => {
-    try {
-      p.wait_check_finish(r);
-      resolve();
-    } catch (e) {
-      reject(e);
-    }
-  }));
-}
-
-const xdo = (...args: (string | number)[]) => spawn(['xdotool', ...args.map(String)]);
-
 async function shot(name: string): Promise<void> {
   if (!shots) return;
   // The X server shows the view's previous frame for a moment.
   await new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, 500, () => { resolve(null); return GLib.SOURCE_REMOVE; }));
   await spawn(['import', '-window', 'root', `${shots}/${name}.png`]);
-}
-
-const xid = (widget: any) => GdkX11.X11Surface.prototype.get_xid.call(widget.get_native().get_surface());
-
-/** Where a point of `widget` lies on its native surface, as X window coordinates. */
-function onSurface(widget: any, x: number, y: number): [number, number] {
-  const native = widget.get_native();
-  const [, p] = widget.compute_point(native, new Graphene.Point({ x, y }));
-  const [sx, sy] = native.get_surface_transform();
-  return [Math.round(p.x + sx), Math.round(p.y + sy)];
 }
 
 /** The centre of the page element matching `selector`, in X window coordinates. */
@@ -65,28 +40,9 @@ async function centreOf(selector: string, dx = 0, dy = 0): Promise<[number, numb
   return onSurface(host.view, r[0] + dx, r[1] + dy);
 }
 
-async function clickAt([x, y]: [number, number], target = host.view): Promise<void> {
-  await xdo('mousemove', '--window', xid(target), x, y, 'click', 1);
-}
+const clickAt = (at: [number, number], target = host.view) => clickOn(at, target);
 
-/** The first widget under `root` that is a label reading `text`. */
-function labelled(root: any, text: string): any {
-  for (let child = root.get_first_child(); child; child = child.get_next_sibling()) {
-    if (child instanceof Gtk.Label && child.get_label() === text && child.get_mapped()) return child;
-    const found = labelled(child, text);
-    if (found) return found;
-  }
-  return null;
-}
-
-async function chooseFromMenu(menu: string, entry: string): Promise<void> {
-  const title = labelled(host.window, menu);
-  assert(title, `no menu "${menu}"`);
-  await clickAt(onSurface(title, title.get_width() / 2, title.get_height() / 2), title);
-  const item = await waitFor(`"${entry}" shown`, () => labelled(title.get_parent(), entry) ?? labelled(host.window, entry));
-  await shot(`menu-${entry}`);
-  await clickAt(onSurface(item, item.get_width() / 2, item.get_height() / 2), item);
-}
+const chooseFromMenu = (menu: string, entry: string) => choose(host.window, menu, entry, () => shot(`menu-${entry}`));
 
 const nodeSelector = (id: string) => `[data-node-id="${id}"]`;
 const selectedIds = () => page('return [...document.querySelectorAll(".node.selected")].map((e) => e.dataset.nodeId)');

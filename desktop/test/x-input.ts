@@ -52,11 +52,15 @@ export function labelled(root: any, text: string): any {
   return null;
 }
 
-/** Opens the menu titled `menu` of `window`'s menu bar and chooses `entry`, both by pointer. */
-export async function chooseFromMenu(window: any, menu: string, entry: string): Promise<void> {
+/**
+ * Opens the menu titled `menu` of `window`'s menu bar and chooses `entry`, both by pointer;
+ * `shown` runs while the open menu shows the entry.
+ */
+export async function chooseFromMenu(window: any, menu: string, entry: string, shown?: () => Promise<void>): Promise<void> {
   const title = labelled(window, menu);
   assert(title, `no menu "${menu}"`);
   await clickAt(onSurface(title, title.get_width() / 2, title.get_height() / 2), title);
   const item = await waitFor(`"${entry}" shown`, () => labelled(title.get_parent(), entry) ?? labelled(window, entry));
+  await shown?.();
   await clickAt(onSurface(item, item.get_width() / 2, item.get_height() / 2), item);
 }
