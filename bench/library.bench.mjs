@@ -1,7 +1,9 @@
-// Template dialog: opening it (click on "Библиотека вещей" until every card of the chosen
-// section is decoded and laid out) and redrawing the variant grid on a section switch, once
-// the section's group is held, against the 100 ms a switch may take. Runs the built
-// standalone app (dist/web, or WEB_DIST) in Debian's Chromium.
+// Template dialog: opening it (a click on "Библиотека вещей" until every card of the chosen
+// section is decoded and laid out), and redrawing the variant grid on a section switch, timed
+// from the change of the section list to the decoded, laid-out cards. The target: a switch to
+// a section whose photo group is held takes under 100 ms. Switches that must read the group
+// file first are shown beside it. Runs the built standalone app (dist/web, or WEB_DIST) in
+// Debian's Chromium.
 import console from 'node:console';
 import process from 'node:process';
 import { chromium } from 'playwright-core';
@@ -9,7 +11,7 @@ import { serve } from '../scripts/serve.mjs';
 
 const SWITCH_TARGET_MS = 100;
 const OPENINGS = 15;
-const ROUNDS = 3;
+const HELD_SWITCHES = 40;
 const server = await serve({ port: 0 });
 const url = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
@@ -27,12 +29,13 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
 
-  // In the page: waits until the grid has been filled (the status line "Загружаем вещи…" gone,
-  // a card pressed), then until each card's picture is decoded and the dialog is laid out.
+  // In the page: `drawn` waits until the grid is filled (the status "Загружаем вещи…" gone, a
+  // card pressed), then until every card's picture is decoded and the dialog is laid out, and
+  // yields the number of cards; `switchTo` times one change of the section list.
   await page.evaluate(() => {
+    const grid = () => document.querySelector('dialog.template-library .variant-grid');
+    const full = () => grid() && !grid().querySelector('.variant-status') && grid().querySelector('.variant-card[aria-pressed="true"]');
     window.drawn = async () => {
-      const grid = () => document.querySelector('dialog.template-library .variant-grid');
-      const full = () => grid() && !grid().querySelector('.variant-status') && grid().querySelector('.variant-card[aria-pressed="true"]');
       if (!full()) {
         await new Promise((resolve) => {
           const watch = new MutationObserver(() => {
@@ -46,6 +49,14 @@ try {
       await Promise.all([...grid().querySelectorAll('img')].map((img) => img.decode()));
       void grid().offsetHeight;
       return grid().querySelectorAll('.variant-card').length;
+    };
+    window.switchTo = async (section) => {
+      const list = document.querySelector('dialog.template-library .section-list');
+      const start = performance.now();
+      list.value = section;
+      list.dispatchEvent(new Event('change', { bubbles: true }));
+      const cards = await window.drawn();
+      return { ms: performance.now() - start, cards };
     };
   });
 
@@ -63,38 +74,40 @@ try {
   }, OPENINGS);
   const [first, ...again] = openings;
 
-  // Every section of every audience, ROUNDS times over, each timed from the change of the
-  // section list to its decoded, laid-out cards.
-  const switches = await page.evaluate(async (rounds) => {
+  const switches = await page.evaluate(async (held) => {
     document.querySelector('#library .library-templates').click();
     await window.drawn();
     const dialog = document.querySelector('dialog.template-library');
-    const list = dialog.querySelector('.section-list');
-    const out = { times: [], cards: [] };
+    const out = { held: [], reading: [], cards: new Set() };
+    // Every section of every audience once: with 3 groups held, each of these reads its file.
     for (const button of dialog.querySelectorAll('.audience-button')) {
       button.click();
       await window.drawn();
-      const sections = [...list.options].map((o) => o.value);
-      for (let round = 0; round < rounds; round++) {
-        for (const section of sections) {
-          const start = performance.now();
-          list.value = section;
-          list.dispatchEvent(new Event('change', { bubbles: true }));
-          out.cards.push(await window.drawn());
-          out.times.push(performance.now() - start);
-        }
+      for (const section of [...dialog.querySelectorAll('.section-list option')].map((o) => o.value).reverse()) {
+        const s = await window.switchTo(section);
+        out.reading.push(s.ms);
+        out.cards.add(s.cards);
       }
     }
+    // Back and forth between two sections whose groups stay held.
+    dialog.querySelector('.audience-button').click();
+    await window.drawn();
+    for (const section of ['shirts', 'tops']) await window.switchTo(section);
+    for (let i = 0; i < held; i++) {
+      const s = await window.switchTo(i % 2 ? 'tops' : 'shirts');
+      out.held.push(s.ms);
+      out.cards.add(s.cards);
+    }
     dialog.close();
-    return out;
-  }, ROUNDS);
+    return { ...out, cards: [...out.cards] };
+  }, HELD_SWITCHES);
 
-  const cards = [...new Set(switches.cards)].join(', ');
-  console.log(`first opening (dialog built, section drawn): ${first.toFixed(1)} ms`);
+  console.log(`first opening (dialog built, its group read, section drawn): ${first.toFixed(1)} ms`);
   console.log(show('opening again', stats(again)));
-  const s = stats(switches.times);
-  console.log(show(`section switch, ${cards} cards a section`, s));
-  console.log(`ratio against the ${SWITCH_TARGET_MS} ms target: median ${(s.median / SWITCH_TARGET_MS).toFixed(2)}×, worst ${(s.worst / SWITCH_TARGET_MS).toFixed(2)}×`);
+  const held = stats(switches.held);
+  console.log(show(`section switch, group held, ${switches.cards.join(', ')} cards a section`, held));
+  console.log(`ratio against the ${SWITCH_TARGET_MS} ms target: median ${(held.median / SWITCH_TARGET_MS).toFixed(2)}×, worst ${(held.worst / SWITCH_TARGET_MS).toFixed(2)}×`);
+  console.log(show('section switch that reads its group file first', stats(switches.reading)));
 } finally {
   await browser.close();
   server.close();

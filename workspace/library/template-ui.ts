@@ -314,6 +314,22 @@ function card(record: TemplateRecord, picture: string): HTMLButtonElement {
   return b;
 }
 
+// The cards of the sections shown last, as many as the photo library holds groups: switching
+// back to one of them shows its decoded pictures again instead of encoding 16 drawings anew.
+const KEPT_SECTIONS = 3;
+const keptCards = new Map<string, HTMLButtonElement[]>();
+
+function sectionCards(group: string, records: TemplateRecord[]): HTMLButtonElement[] {
+  const start = defaultGarmentColor();
+  const key = `${group} ${start}`;
+  const kept = keptCards.get(key);
+  keptCards.delete(key);
+  const made = kept ?? records.map((r) => card(r, url(r.id, start)));
+  keptCards.set(key, made);
+  while (keptCards.size > KEPT_SECTIONS) keptCards.delete(keptCards.keys().next().value as string);
+  return made;
+}
+
 /** Shows the current audience's sections and draws the variants; true unless overtaken or failed. */
 async function drawSections(): Promise<boolean> {
   const v = view!;
@@ -344,8 +360,7 @@ async function drawVariants(): Promise<boolean> {
     // and there is no group file to read.
     load: () => (records.some((r) => photos.has(r.id)) ? photos.load(group) : Promise.resolve()),
     fill: () => {
-      const start = defaultGarmentColor();
-      v.grid.replaceChildren(...records.map((r) => card(r, url(r.id, start))));
+      v.grid.replaceChildren(...sectionCards(group, records));
       if (!records.some((r) => r.id === chosen)) select(records[0].id);
       else redrawPreview();
       v.add.disabled = false;
