@@ -11,14 +11,13 @@ import { Host } from '../host.js';
 import { dialogWatch } from '../dialogs.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
-import { chooseFromMenu as choose, clickAt as clickOn, labelled, onSurface, spawn, xdo, xid } from './x-input.js';
+import { chooseFromMenu as choose, clickAt as clickOn, labelled, onSurface, shot, spawn, xdo, xid } from './x-input.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const webDist = GLib.getenv('WEB_DIST');
 const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
 const data = tempFolder('tavia-journey');
 const wardrobe = `${data}/wardrobe.json`;
-const shots = GLib.getenv('JOURNEY_SHOTS');
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Journey');
 
@@ -26,13 +25,6 @@ type Node = { id: string; type: string; x: number; y: number; w: number; h: numb
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const stored = (): { boards: Array<{ nodes: Node[] }> } => JSON.parse(readText(wardrobe) ?? 'null');
 const storedNodes = () => stored().boards[0].nodes;
-
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  // The X server shows the view's previous frame for a moment.
-  await new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, 500, () => { resolve(null); return GLib.SOURCE_REMOVE; }));
-  await spawn(['import', '-window', 'root', `${shots}/${name}.png`]);
-}
 
 /** The centre of the page element matching `selector`, in X window coordinates. */
 async function centreOf(selector: string, dx = 0, dy = 0): Promise<[number, number]> {

@@ -8,7 +8,7 @@ import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
-import { chooseFromMenu, clickElement, xdo } from './x-input.js';
+import { chooseFromMenu, clickElement, shot, xdo } from './x-input.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const webDist = GLib.getenv('WEB_DIST');
@@ -38,6 +38,7 @@ test('the first start shows the default profile\'s name in the window title; the
   await started('ТАВИЯ · Мой гардероб');
   await waitFor('the first save', () => itemsIn(`${data}/wardrobe.json`) === 6);
     await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
+  await shot('tour');
   await clickElement(host.view, 'dialog.intro .intro-skip');
   await waitFor('the tour closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
   marker = await page('return window.pageMarker = Math.random()');
@@ -46,6 +47,7 @@ test('the first start shows the default profile\'s name in the window title; the
 test('"ТАВИЯ" → "Пользователи" opens the dialog listing the working profile', async () => {
   await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
   await waitFor('the profiles dialog', dialogOpen);
+  await shot('profiles');
   assertEqual(await page('return [...document.querySelectorAll(".profile-row")].map((r) => r.textContent)'), ['ММой гардеробОткрыт']);
 });
 
@@ -96,6 +98,7 @@ test('the guide opens from the menu bar and takes a theme picked over it at once
   await waitFor('the palette over the guide', () => page('return document.querySelectorAll("dialog[open]").length === 2 && !!document.querySelector("dialog.appearance[open]")'));
   await clickElement(host.view, 'dialog.appearance [data-theme="sky"]');
   await waitFor('the guide in sky', async () => (await page(guideTheme)) === 'sky');
+  await shot('guide-sky');
   assertEqual(await page('return [document.documentElement.dataset.theme, localStorage.getItem("garbelo-interface-theme:default")]'), ['sky', 'sky']);
   windowManager.force_exit();
   removeTree(data);

@@ -1,12 +1,13 @@
 // Real input for host tests: pointer clicks and keys through the X server (xdotool) at the
 // places where widgets and page elements are drawn, and the menu bar opened the way a
 // person opens it.
+import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import Graphene from 'gi://Graphene';
 import GdkX11 from 'gi://GdkX11?version=4.0';
 import { assert } from './harness.js';
-import { inPage, waitFor } from './gjs-helpers.js';
+import { inPage, sleep, waitFor } from './gjs-helpers.js';
 
 export function spawn(argv: string[]): Promise<void> {
   const p = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
@@ -18,6 +19,15 @@ export function spawn(argv: string[]): Promise<void> {
       reject(e);
     }
   }));
+}
+
+/** With JOURNEY_SHOTS=<folder>, keeps a screenshot of the whole screen under `name`. */
+export async function shot(name: string): Promise<void> {
+  const folder = GLib.getenv('JOURNEY_SHOTS');
+  if (!folder) return;
+  // The X server shows the view's previous frame for a moment.
+  await sleep(500);
+  await spawn(['import', '-window', 'root', `${folder}/${name}.png`]);
 }
 
 export const xdo = (...args: (string | number)[]) => spawn(['xdotool', ...args.map(String)]);
