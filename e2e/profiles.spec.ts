@@ -106,4 +106,11 @@ test('avatars show the first whole character of each name, emoji included', asyn
   await expect(rows(page).locator('.profile-avatar')).toHaveText(['М', '👗', '𝒜', '👩‍👧']);
   await expect(rows(page).nth(1)).toContainText('Открыт');
   await expect(rows(page).getByRole('button', { name: 'Открыть' })).toHaveCount(3);
+  // Another profile's name in other letter case is refused in the error line.
+  await rows(page).nth(2).getByRole('button', { name: 'Изменить имя 𝒜лиса' }).click();
+  const prompt = page.locator('dialog.prompt', { hasText: 'Имя пользователя' });
+  await prompt.getByLabel('Имя').fill('МОЙ гардероб');
+  await prompt.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(errorLine(page)).toHaveText('Пользователь с таким именем уже есть.');
+  await expect(rows(page).nth(2).locator('.profile-name')).toHaveText('𝒜лиса');
 });
