@@ -4,7 +4,7 @@ import { setGarmentColorSource } from '../library/garment-color.js';
 import { onMenuWord } from '../shortcuts.js';
 import { storage } from '../storage.js';
 import { openAppearance } from './appearance.js';
-import { adoptProfileTheme, defaultGarmentColor } from './theme.js';
+import { adoptProfileTheme, applyTheme, currentTheme, defaultGarmentColor } from './theme.js';
 
 export { openAppearance } from './appearance.js';
 export { currentTheme, defaultGarmentColor, followTheme } from './theme.js';
@@ -12,6 +12,8 @@ export { currentTheme, defaultGarmentColor, followTheme } from './theme.js';
 export function initThemes(): void {
   onMenuWord('appearance', openAppearance);
   setGarmentColorSource(defaultGarmentColor);
+  // The early script has set the mark already; a page without it gets it here.
+  applyTheme(currentTheme());
 }
 
 /** After start-up has finished. */

@@ -1,6 +1,6 @@
 // The interface theme of the window: the theme mark on the root, the profile's stored
-// choice, and the listeners that follow it (the user guide, the template dialog's default
-// garment colour). Role colours live in themes.css and follow the mark alone.
+// choice, the listeners that follow it (the palette's buttons, the user guide) and the
+// default garment colour it gives. Role colours live in themes.css and follow the mark alone.
 import './themes.css';
 import { readSetting, writeSetting } from '../settings.js';
 import { DEFAULT_PROFILE, garmentColor, isThemeId, storedTheme, themeKey, type ThemeId } from './catalog.js';
