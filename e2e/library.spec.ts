@@ -354,6 +354,64 @@ test.describe('template dialog', () => {
   });
 });
 
+test.describe('photo groups', () => {
+  // The offline cache worker would answer the group files itself, past the test's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back the answer for each group file named until the test lets it through. */
+  function holdGroups(page: Page, groups: string[]) {
+    const waiting = new Map<string, () => void>();
+    const released = new Map(groups.map((g) => [g, new Promise<void>((resolve) => waiting.set(g, resolve))]));
+    return {
+      route: page.route('**/photo-groups/photo-group-*.json', async (route) => {
+        const group = /photo-group-(.+)\.json$/.exec(route.request().url())![1];
+        await released.get(group);
+        await route.continue();
+      }),
+      release: (group: string) => waiting.get(group)!(),
+    };
+  }
+
+  test('switching sections quickly: loads that finish later than the last one change nothing', async ({ page }) => {
+    await openLibrary(page);
+    const held = holdGroups(page, ['women-shirts', 'women-knit']);
+    await held.route;
+    for (const label of ['Рубашки и блузы', 'Трикотаж', 'Обувь']) await sectionList(page).selectOption({ label });
+    await expect(pressedCard(page)).toHaveText('Кеды');
+    await expect(cards(page).locator('.variant-label')).toHaveText(labelsOf('women', 'shoes'));
+    held.release('women-knit');
+    held.release('women-shirts');
+    await page.waitForResponse('**/photo-group-women-shirts.json');
+    await page.waitForTimeout(300);
+    await expect(cards(page).locator('.variant-label')).toHaveText(labelsOf('women', 'shoes'));
+    await expect(pressedCard(page)).toHaveText('Кеды');
+    await expect(nameField(page)).toHaveValue('Кеды');
+    await expect(errorLine(page)).toHaveText('');
+    await expect(addButton(page)).toBeEnabled();
+  });
+
+  test('a group that cannot be read shows the message in the grid and the error line; another section loads', async ({ page }) => {
+    await openLibrary(page);
+    await page.route('**/photo-groups/photo-group-women-bags.json', (route) => route.abort());
+    await sectionList(page).selectOption({ label: 'Сумки' });
+    const offline = 'Не удалось загрузить изображения. Подключитесь к интернету и попробуйте снова.';
+    await expect(dialog(page).locator('.variant-grid')).toHaveText(offline);
+    await expect(errorLine(page)).toHaveText(offline);
+    await expect(addButton(page)).toBeDisabled();
+    await nameField(page).press('Enter');
+    // A file that hands over another group than the one asked for.
+    await page.route('**/photo-groups/photo-group-women-shoes.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ group: 'women-shoes-x', items: {} }) }));
+    await sectionList(page).selectOption({ label: 'Обувь' });
+    await expect(dialog(page).locator('.variant-grid')).toHaveText('Не удалось подготовить изображения.');
+    await expect(addButton(page)).toBeDisabled();
+    await page.unroute('**/photo-groups/photo-group-women-bags.json');
+    await sectionList(page).selectOption({ label: 'Сумки' });
+    await expect(pressedCard(page)).toHaveText('Шопер');
+    await expect(addButton(page)).toBeEnabled();
+    await expect(errorLine(page)).toHaveText('');
+  });
+});
+
 test.describe('colour wheel', () => {
   async function pressWheel(page: Page, dx: number, dy: number) {
     const box = (await garmentWheel(page).boundingBox())!;

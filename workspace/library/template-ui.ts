@@ -363,6 +363,8 @@ async function drawVariants(): Promise<boolean> {
       v.grid.replaceChildren(...sectionCards(group, records));
       if (!records.some((r) => r.id === chosen)) select(records[0].id);
       else redrawPreview();
+      // A failed load of an earlier section no longer applies.
+      setError('');
       v.add.disabled = false;
     },
     fail: (text) => {
