@@ -2,11 +2,6 @@
 // creases, its relief and its trims. The defaults come from the garment's shape and
 // section; a spec may override any of them. All path data is in the art's 200 × 240 frame.
 
-const FOLD_TOP = 'M71 80Q84 101 79 128M129 80q-13 21-8 48M78 176q26 7 48-1M60 56q10 10 6 24M140 56q-10 10-6 24';
-const FOLD_LOWER = 'M78 57Q70 101 77 157M121 57q10 47 2 102M91 105q-4 24-8 38m26-38q5 24 8 38M66 190q8 5 18 1M116 191q9 4 18-1';
-const FOLD_DRESS = 'M83 102Q76 143 68 201m25-97q-4 53-3 101m18-101q6 51 5 101m7-104q9 49 17 99';
-const FOLD_SOFT = 'M80 120q-6 30-2 60M120 120q6 30 2 60';
-
 const LOWER = new Set(['pants', 'jeans', 'shorts', 'bottoms']);
 const DRESS = new Set(['skirts', 'dresses']);
 
@@ -121,7 +116,7 @@ function buttonsFor(spec, shape) {
   if (spec.section === 'jeans' || /denim|jeans/.test(shape)) return JEANS;
   if (/shirt|blouse|polo|henley|rugby|shirtdress|childdress/.test(shape)) return PEARL;
   if (/cardigan|coat|blazer|trench|jacket|vest|cape|duffle|dungaree|romper|onesie|overall|sleepsuit|shearling|raincoat/.test(shape)) return HORN;
-  if (spec.section === 'shoes') return EYELET;
+  if (spec.section === 'shoes' || /jogger|drawstring|sport/.test(shape)) return EYELET;
   return PEARL;
 }
 
@@ -130,10 +125,10 @@ function defaults(spec) {
   const section = spec.section;
   const fabric = FABRIC[shape] ?? SECTION_FABRIC[section] ?? 'poplin';
   const still = section === 'shoes' || section === 'bags' || section === 'accessories' || section === 'hats';
-  let folds = FOLD_TOP;
-  if (LOWER.has(section) || /pants|jeans|shorts|bermuda/.test(shape)) folds = FOLD_LOWER;
-  else if (DRESS.has(section) || /dress|skirt/.test(shape)) folds = FOLD_DRESS;
-  if (still) folds = section === 'bags' ? FOLD_SOFT : null;
+  let folds = 'top';
+  if (LOWER.has(section) || /pants|jeans|shorts|bermuda/.test(shape)) folds = 'lower';
+  else if (DRESS.has(section) || /dress|skirt/.test(shape)) folds = 'drape';
+  if (still) folds = section === 'bags' ? 'soft' : null;
   let depth = 32;
   if (section === 'knit') depth = 36;
   if (section === 'outer' || section === 'jackets') depth = 38;

@@ -7,6 +7,11 @@
 /** @param {{ outline: (d: string) => string, pair: (d: string) => string, dots: (p: number[][]) => string, ribs: Function, dotColumn: Function }} draw */
 export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
   const LONG = 'L62 38L31 166V176L49 178L51 170L68 90';
+  // A high-top: the sneaker's sole and toe with the collar raised over the ankle.
+  const HIGH_TOP = {
+    body: 'M30 182 30 86Q32 76 44 76L82 78Q88 82 90 96L100 124Q134 138 160 146Q178 152 176 172V182Q100 190 30 182Z',
+    details: `M29 166Q100 172 176 166M150 146Q140 158 150 166M32 92Q60 88 84 90M88 100 76 106M92 110 80 116M96 120 84 126${dots([[80, 104], [84, 114], [88, 124]])}`,
+  };
   return {
     'women-tops': [
       { body: o('M100 72Q82 74 66 68L63 152Q82 158 100 158'), details: `M66 80Q100 88 134 80${ribs(70, 130, 76, 4, 5)}M64 146Q100 154 136 146`, make: { fabric: 'rib' } },
@@ -212,8 +217,8 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
     ],
     'men-shoes': [
       // Moccasins: a soft one-piece upper sewn round a raised apron, no heel to speak of.
-      { from: 'loafer', scale: [0.98, 1.24], make: { fabric: 'suede', sole: { material: 'tanSole', height: 6 }, moreDetails: 'M88 140Q104 130 130 140' } },
-      { from: 'sneaker', scale: [1.04, 1.16], make: { fabric: 'leather' } },
+      { from: 'loafer', scale: [0.98, 1.24], make: { fabric: 'suede', sole: { material: 'tanSole', height: 6 }, moreDetails: 'M96 146Q96 134 122 134Q150 136 156 152M98 146Q126 152 156 152' } },
+      { ...HIGH_TOP, make: { fabric: 'canvas', sole: { material: 'whiteRubber', height: 16 }, buttons: { material: 'silver', r: 2.2 } } },
       { from: 'boots', scale: [1.04, 1.12], make: { fabric: 'leather', sole: { material: 'darkSole', height: 18 } } },
       { from: 'sandal', scale: [1.04, 1.1], make: { fabric: 'nylon', sole: { material: 'darkSole', height: 12 } } },
       { from: 'softslippers', scale: [1.06, 1] },
@@ -236,7 +241,7 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
       { from: 'belt', scale: [0.94, 0.72], make: { fabric: 'canvas' } },
       { from: 'scarf', scale: [0.9, 1.1], make: { fabric: 'wool' } },
       { from: 'cap', scale: [1, 1.2], make: { fabric: 'wool' } },
-      { from: 'hat', scale: [0.9, 1.1], make: { fabric: 'straw' } },
+      { from: 'hat', scale: [1.08, 0.8], make: { fabric: 'straw' } },
       { from: 'watch', scale: [1.1, 0.86], make: { fabric: 'nylon' } },
       { from: 'sunglasses', scale: [0.86, 1.2] },
       { from: 'clutch', scale: [0.62, 0.62], make: { fabric: 'leather' } },
@@ -294,7 +299,7 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
     ],
     'kids-shoes': [
       { from: 'sandal', scale: [1.02, 1.16], make: { fabric: 'nylon', sole: { material: 'darkSole', height: 14 } } },
-      { from: 'sneaker', scale: [1.04, 1.18], make: { fabric: 'leather' } },
+      { ...HIGH_TOP, make: { fabric: 'canvas', sole: { material: 'whiteRubber', height: 16 }, buttons: { material: 'silver', r: 2.2 } } },
       { from: 'boots', scale: [1.06, 1.04], make: { fabric: 'nylon', sole: { material: 'darkSole', height: 20 } } },
       { from: 'loafer', scale: [1, 1.2], make: { fabric: 'leather' } },
       { from: 'softslippers', scale: [1.02, 1.3], make: { fabric: 'knit' } },
@@ -305,7 +310,7 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
     'kids-hats': [
       { from: 'beanie', scale: [1.12, 1.06], make: { fabric: 'chunky' } },
       { from: 'cap', scale: [1.04, 1.1], make: { fabric: 'denim' } },
-      { from: 'hat', scale: [0.96, 1.14], make: { fabric: 'nylon' } },
+      { from: 'hat', scale: [1.02, 0.84], make: { fabric: 'nylon' } },
       { from: 'balaclava', scale: [1.08, 1.04], make: { fabric: 'fleece' } },
       { from: 'scarf', scale: [0.86, 0.9], make: { fabric: 'knit' } },
       { from: 'earflaphat', scale: [1.08, 1.08], make: { fabric: 'knit' } },

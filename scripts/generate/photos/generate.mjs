@@ -81,7 +81,7 @@ const dataUrl = (b64) => `data:image/webp;base64,${b64}`;
 
 /** The text of each group file: { group, items: { id: { image, mask, patternMask } } }. */
 export async function groupTexts(lib, groups) {
-  const specs = allSpecs(lib).filter((s) => groups.includes(s.group));
+  const specs = allSpecs(lib, groups);
   const drawn = await drawAll(specs, lib.shapes);
   return new Map(groups.map((group) => {
     const items = {};

@@ -8,6 +8,7 @@ import { length, placed, polylines } from './path.mjs';
 import { seedOf } from './noise.mjs';
 import { H, W } from './raster.mjs';
 import { construction } from './construction.mjs';
+import { foldsFor } from './folds.mjs';
 
 /** The art's placement (children smaller and lower, proportions about (100, 110)) followed by the photo frame's scale of 2. */
 export function placement(kids, proportion) {
@@ -50,7 +51,7 @@ export function modelOf(spec, shapes) {
     seed: seedOf(spec.id),
     body: toRuns(bodyPath, place),
     seams: placed(strokes, place),
-    folds: c.folds ? toRuns(c.folds, place) : [],
+    folds: [],
     foldDepth: c.foldDepth,
     fabric: c.fabric,
     depth: c.depth * Math.min(1, Math.max(sx, sy)) * (spec.kids ? 0.85 : 1),
@@ -70,6 +71,7 @@ export function modelOf(spec, shapes) {
   };
   // Buttoned garments whose details mark no buttons take the art's five down the front.
   const front = c.buttoned && !dots.length ? FRONT_BUTTONS : [];
+  model.folds = foldsFor(c.folds, model.body, model.seed);
   const buttonAt = c.buttons === false ? [] : [...dots, ...front];
   if (c.buttons) {
     for (const p of buttonAt) {

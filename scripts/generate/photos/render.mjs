@@ -7,6 +7,7 @@
 
 import { fabrics } from './fabrics.mjs';
 import { fbm } from './noise.mjs';
+import { length } from './path.mjs';
 import { H, N, W, blur, bounds, field, fill, insideDistance, shift, strokeCoverage, strokeField } from './raster.mjs';
 
 const MID = 0.46;
@@ -300,11 +301,18 @@ export function render(model) {
       if (body[i] > 0) h[i] += wr * 3 * fbm(x, y, 46, seed) * clamp01(d[i] / 12);
     }
   }
-  if (model.folds?.length) {
-    const sf = strokeField(model.folds, 14);
-    addRidge(h, sf, -(model.foldDepth ?? 4) * 0.7, 5.5, body);
-    // The cloth beside a crease bunches up a little.
-    addRidge(h, sf, (model.foldDepth ?? 4) * 0.35, 11, body);
+  // Each fold is deepest in its middle and fades out toward both ends.
+  const foldDepth = model.foldDepth ?? 4;
+  for (const fold of model.folds ?? []) {
+    const sf = strokeField([fold], 16);
+    const len = length(fold.points);
+    const k1 = 1 / (2 * 5 * 5), k2 = 1 / (2 * 11 * 11);
+    for (let i = 0; i < N; i++) {
+      const dd = sf.dist[i];
+      if (dd >= 16 || body[i] <= 0) continue;
+      const taper = Math.sin(Math.PI * clamp01(sf.along[i] / len));
+      h[i] += foldDepth * taper * (0.5 * Math.exp(-dd * dd * k2) - 1.1 * Math.exp(-dd * dd * k1));
+    }
   }
   reliefOf(model, body, h, d);
   let seamField = null;

@@ -85,14 +85,16 @@ function distinctFits(specs, shapes) {
 
 /**
  * @param lib the compiled template library: { catalogue, manifest, draw }
+ * @param groups the groups wanted (every group when not given)
  * @returns {Array<{ id, group, audience, section, shape, from, kids, ... }>}
  */
-export function allSpecs(lib) {
+export function allSpecs(lib, groups = lib.manifest.groups) {
   const { manifest, catalogue, draw } = lib;
   const byId = new Map(catalogue.map((t) => [t.id, t]));
   const photos = photoSpecs(draw);
   const specs = [];
   for (const [id, { group }] of Object.entries(manifest.items)) {
+    if (!groups.includes(group)) continue;
     const t = byId.get(id);
     if (!t) throw new Error(`${id}: the manifest lists a template the catalogue lacks`);
     const common = { id, group, audience: t.audience, section: t.section, shape: t.shape, kids: t.audience === 'kids' };
