@@ -79,6 +79,35 @@ test.describe('a fresh install', () => {
   });
 });
 
+test.describe('persistent storage', () => {
+  for (const granted of [true, false]) {
+    test(`is asked for once after a confirmed backup; the card tells it ${granted ? 'was granted' : 'was not'}`, async ({ page }) => {
+      // The browser's answer is fixed here; headless Chromium decides by its own heuristics.
+      await page.addInitScript((granted) => {
+        const w = window as unknown as { persistAsked: number };
+        w.persistAsked = 0;
+        let persistent = false;
+        navigator.storage.persisted = async () => persistent;
+        navigator.storage.persist = async () => { w.persistAsked++; persistent = granted; return granted; };
+      }, granted);
+      await start(page);
+      const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+      // The demo wardrobe alone is no reason to ask.
+      await page.waitForTimeout(300);
+      expect(await asked()).toBe(0);
+      await confirmBackup(page);
+      await expect.poll(asked).toBe(1);
+      await openMenu(page);
+      const line = granted ? /^Хранилище постоянное, занято \d+\.\d\d\u00a0МБ$/ : /^Браузер может очистить хранилище, занято \d+\.\d\d\u00a0МБ$/;
+      await expect(card(page).locator('.backup-storage')).toHaveText(line);
+      await page.getByRole('button', { name: 'Закрыть меню' }).click();
+      await confirmBackup(page);
+      await page.waitForTimeout(300);
+      expect(await asked()).toBe(1);
+    });
+  }
+});
+
 test('"Не сохранён" keeps the receipt as it was', async ({ page }) => {
   await start(page);
   await openExport(page);
@@ -137,6 +166,23 @@ test('moving an item brings the reminder back 600 ms after its save; panning and
   await openMenu(page);
   await expect(card(page).locator('.backup-state')).toHaveText('После этой копии гардероб изменился. Сохраните новый архив.');
   await expect(card(page).locator('.backup-state')).toHaveClass(/warning/);
+});
+
+test('a reminder that comes due during a board gesture waits for its end; the dot shows at once', async ({ page }) => {
+  await start(page);
+  await confirmBackup(page);
+  const shirt = item(page, 'Льняная рубашка');
+  const at = (await shirt.boundingBox())!;
+  const from = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 80, from.y + 40, { steps: 6 });
+  // Held still: the delayed save runs, then the fingerprint, while the finger is still down.
+  await expect.poll(() => menuDot(page), { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(banner(page)).toBeHidden();
+  await page.mouse.up();
+  await expect(banner(page)).toBeVisible();
 });
 
 test('"Позже" hides the banner for 24 hours; the card keeps the warning and the banner comes back', async ({ page }, info) => {
@@ -238,6 +284,20 @@ test('a file that is neither ZIP nor JSON shows the parser\'s message and change
   // The picker was reset: the same file can be chosen again.
   await importFile(page, { name: 'список.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
   await expect(toast(page)).toHaveText(parserMessage);
+});
+
+test('a wardrobe whose picture cannot be decoded is refused when applied, and nothing changes', async ({ page }) => {
+  await start(page);
+  const before = await stored(page);
+  const incoming = otherDevice(await storedDoc(page));
+  incoming.items[0].src = 'data:image/png;base64,AAAA';
+  await importFile(page, jsonFile(incoming));
+  await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
+  await expect(toast(page)).toHaveText('Не удалось прочитать изображение Текущие данные не заменены.');
+  // The choice stays, ready for another try.
+  await expect(transfer(page).getByRole('button', { name: 'Добавить новые данные' })).toBeEnabled();
+  expect(await stored(page)).toEqual(before);
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
 });
 
 test('an archive made by the export imports on another device', async ({ page, browser }, info) => {

@@ -23,7 +23,7 @@ export function hasOwnItem(doc: WardrobeDocument): boolean {
 
 export function storageText(persistent: boolean, usage: number): string {
   const kept = persistent ? 'Хранилище постоянное' : 'Браузер может очистить хранилище';
-  return `${kept}, занято ${(usage / MB).toFixed(2)} МБ`;
+  return `${kept}, занято ${(usage / MB).toFixed(2)}\u00a0МБ`;
 }
 
 /** The card's storage line, or null where the browser tells nothing. */

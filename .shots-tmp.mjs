@@ -1,0 +1,57 @@
+import { chromium } from 'playwright-core';
+import { serve } from './scripts/serve.mjs';
+const server = await serve({ port: 18432 });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+for (const [tag, viewport] of [['wide', { width: 1280, height: 800 }], ['phone', { width: 390, height: 844 }]]) {
+  const context = await browser.newContext({ viewport, acceptDownloads: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  await page.goto('http://127.0.0.1:18432/');
+  await page.waitForTimeout(2500);
+  // The tour may open on a first start.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  const shot = (n) => page.screenshot({ path: `/tmp/transfer-shots/${tag}-${n}.png` });
+  await shot('01-banner');
+  const openMenu = async () => {
+    const b = page.locator('[data-backup-dot]:visible').first();
+    await b.click();
+    await page.waitForTimeout(300);
+  };
+  await openMenu();
+  await shot('02-menu');
+  await page.getByRole('button', { name: 'Установить на главный экран' }).click();
+  await page.waitForTimeout(300);
+  await shot('03-install');
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+  await page.getByRole('button', { name: 'Экспортировать на другое устройство' }).click();
+  await page.waitForTimeout(1500);
+  await shot('04-export');
+  const dl = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Скачать ZIP' }).click();
+  const d = await dl;
+  await d.saveAs(`/tmp/transfer-shots/${tag}.zip`);
+  await page.waitForTimeout(300);
+  await shot('05-saved-question');
+  await page.getByRole('button', { name: 'Архив сохранён', exact: true }).click();
+  await page.waitForTimeout(1200);
+  await shot('06-after');
+  await openMenu();
+  await shot('07-card');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Импорт архива' }).click();
+  await (await chooser).setFiles(`/tmp/transfer-shots/${tag}.zip`);
+  await page.waitForTimeout(600);
+  await shot('08-choice');
+  await page.getByRole('button', { name: 'Заменить мои данные…' }).click();
+  await page.waitForTimeout(300);
+  await shot('09-replace');
+  await page.getByLabel('Я понимаю, что текущие данные будут удалены').check();
+  await shot('10-replace-ticked');
+  await page.getByRole('button', { name: 'Стереть и загрузить архив' }).click();
+  await page.waitForTimeout(1000);
+  await shot('11-loaded');
+  await context.close();
+}
+await browser.close();
+server.close();
