@@ -30,7 +30,7 @@ const jsonFile = (doc: unknown, name = 'garderob.json') => ({ name, mimeType: 'a
 function otherDevice(doc: { items: Array<Record<string, unknown>>; categories: string[] }) {
   return {
     schema: 'garbelo', version: 2, categories: doc.categories, folders: ['Осень'], looks: [], activeBoard: 'far',
-    items: [{ ...doc.items[0], id: 'far-item', name: 'Шарф с дачи' }],
+    items: [{ ...doc.items[0], id: 'far-item', name: 'Шарф с дачи' }] as Array<Record<string, unknown>>,
     boards: [{ id: 'far', name: 'Дача', view: { x: 70, y: 70, z: 1 }, nodes: [] }],
   };
 }
