@@ -230,13 +230,16 @@ describe('saving', () => {
 describe('saving when the page is hidden', () => {
   beforeEach(() => { vi.useFakeTimers(); });
 
-  it('writes a pending change at once instead of after the delay', async () => {
-    const { cycle, saved, log } = setup();
+  it('writes a pending change at once instead of after the delay, as a write the store completes unattended', async () => {
+    const leaving: unknown[] = [];
+    const saved: string[] = [];
+    const { cycle, log } = setup({ save: async (doc, away) => { saved.push(JSON.stringify(doc)); leaving.push(away); } });
     state.doc = demo();
     state.doc.items.push({ id: 'sticker' });
     cycle.changed();
     cycle.flush();
     expect(saved).toHaveLength(1);
+    expect(leaving).toEqual([true]);
     expect(JSON.parse(saved[0]).items).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(saved).toHaveLength(1);

@@ -4,7 +4,7 @@ import * as core from '../core/core.js';
 import { emptyStart, initial } from './demo.js';
 import { normalize } from './images.js';
 import { state, type WardrobeDocument } from './state.js';
-import { RestoredCopy, storage } from './storage.js';
+import { RestoredCopy, StoreFullError, storage } from './storage.js';
 import { toast } from './toast.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
@@ -50,7 +50,8 @@ export type Notice = 'garbelo-saved' | 'garbelo-ready';
 /** What the cycle needs from its surroundings; the page gives the real ones. */
 export interface CycleDeps {
   load(): Promise<unknown>;
-  save(doc: WardrobeDocument): Promise<void>;
+  /** `leaving`: the page may be unloaded next, so the store must complete the write unattended. */
+  save(doc: WardrobeDocument, leaving?: boolean): Promise<void>;
   profileId(): Promise<string>;
   rules: {
     migrate(doc: unknown): WardrobeDocument;
@@ -86,9 +87,9 @@ export function createCycle(deps: CycleDeps) {
   let edits = 0;
   let storedEdits = -1;
 
-  function write(seq: number, copy: WardrobeDocument): Promise<void> {
+  function write(seq: number, copy: WardrobeDocument, leaving = false): Promise<void> {
     if (seq < latest.seq) return latest.done;
-    latest = { seq, done: deps.save(copy) };
+    latest = { seq, done: deps.save(copy, leaving) };
     return latest.done;
   }
 
@@ -100,7 +101,7 @@ export function createCycle(deps: CycleDeps) {
       },
       (error: unknown) => {
         deps.setStatus(SAVE_STATUS.failed);
-        deps.toast(SAVE_FAILED_TOAST);
+        deps.toast(error instanceof StoreFullError ? error.message : SAVE_FAILED_TOAST);
         throw error;
       },
     );
@@ -111,7 +112,8 @@ export function createCycle(deps: CycleDeps) {
     clearTimeout(timer);
     timer = undefined;
     const seq = ++taken;
-    const copy = structuredClone(doc);
+    // Texts are shared, not copied: they never change, and pictures make up most of a document.
+    const copy = core.deepCopy(doc);
     const upTo = ++edits;
     const step = reported(queue.then(() => write(seq, copy)));
     queue = step.catch(() => undefined);
@@ -130,7 +132,8 @@ export function createCycle(deps: CycleDeps) {
     if (!unsaved) return;
     clearTimeout(timer);
     timer = undefined;
-    reported(write(++taken, structuredClone(state.doc))).catch(() => undefined);
+    const upTo = ++edits;
+    reported(write(++taken, core.deepCopy(state.doc), true)).then(() => { storedEdits = Math.max(storedEdits, upTo); }, () => undefined);
   }
 
   function persist(doc: WardrobeDocument | null = state.doc): Promise<void> {
@@ -210,7 +213,7 @@ export function setSaveStatus(text: string): void {
 
 const pageCycle = createCycle({
   load: () => storage.load(),
-  save: (doc) => storage.save(doc),
+  save: (doc, leaving) => storage.save(doc, leaving),
   profileId: () => storage.profileId(),
   rules: {
     migrate: core.migrate,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as backup from '../core/backup.js';
 import * as profiles from '../core/profiles.js';
-import { RestoredCopy, createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
+import { RestoredCopy, StoreFullError, createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
 
 const INVALID = 'Некорректный формат гардероба';
 
@@ -138,6 +138,13 @@ describe('standalone storage', () => {
     expect(memory.records.has('profiles')).toBe(false);
   });
 
+  it('says plainly when the browser has no room left', async () => {
+    const { storage, memory } = standalone({ state: 'как было' });
+    memory.fail = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    await expect(storage.save(doc())).rejects.toThrow(new StoreFullError());
+    expect(Object.fromEntries(memory.records)).toEqual({ state: 'как было' });
+  });
+
   it('passes a store failure on and leaves the previous value in place', async () => {
     const { storage, memory } = standalone({ state: 'как было' });
     memory.fail = new Error('QuotaExceededError');
@@ -151,6 +158,69 @@ describe('standalone storage', () => {
     memory.records.set('profiles', profiles.empty());
     await expect(storage.save(doc())).rejects.toThrow('Не удалось прочитать список пользователей.');
     expect(memory.records.has('state')).toBe(false);
+  });
+});
+
+describe('a large standalone document in chunks', () => {
+  const picture = (mark: string) => `data:image/webp;base64,${mark}${'QUJD'.repeat(300_000)}`;
+  const wardrobe = (marks: string[]) => ({ ...doc('Большой'), items: marks.map((m) => ({ id: m, src: picture(m) })) });
+  const storedForm = (value: ReturnType<typeof wardrobe>) => ({ ...value, boards: [{ ...value.boards[0], view: { x: 70, y: 70, z: 1 } }] });
+  const chunkKeys = (memory: ReturnType<typeof memoryStore>) => [...memory.records.keys()].filter((k) => k.startsWith('state:chunk:')).sort();
+
+  it('stores a head under "state" and one chunk per picture, and reads the same document back', async () => {
+    const { storage, memory } = standalone();
+    const big = wardrobe(['A', 'B', 'C', 'D']);
+    await storage.save(big);
+    const head = memory.records.get('state') as { format: string; texts: string[][] };
+    expect(head.format).toBe('garbelo-chunks');
+    expect(chunkKeys(memory)).toEqual(head.texts.flat().sort());
+    expect(chunkKeys(memory)).toHaveLength(4);
+    expect([...memory.records.values()].every((v) => typeof v !== 'string' || v.length < 2_000_000)).toBe(true);
+    const again = standalone(Object.fromEntries(memory.records));
+    const loaded = await again.storage.load();
+    expect(JSON.stringify(loaded)).toBe(JSON.stringify(storedForm(big)));
+  });
+
+  it('writes only what changed: kept pictures stay, a removed one is swept, a new one gets its chunk', async () => {
+    const { storage, memory } = standalone();
+    await storage.save(wardrobe(['A', 'B', 'C', 'D']));
+    const before = new Map(memory.records);
+    const commits: unknown[] = [];
+    const commit = memory.store.commit;
+    memory.store.commit = (changes) => { commits.push(changes); return commit(changes); };
+    await storage.save(wardrobe(['A', 'B', 'C', 'E']));
+    const [changes] = commits as Array<{ put: Array<[string, unknown]> }>;
+    expect(changes.put.map(([key]) => key.startsWith('state:chunk:') ? 'chunk' : key)).toEqual(['chunk', 'state']);
+    const kept = chunkKeys(memory).filter((k) => before.has(k));
+    expect(kept).toHaveLength(3);
+    expect(chunkKeys(memory)).toHaveLength(4);
+    expect(JSON.stringify(await standalone(Object.fromEntries(memory.records)).storage.load())).toBe(JSON.stringify(storedForm(wardrobe(['A', 'B', 'C', 'E']))));
+  });
+
+  it('puts a chunk it believed stored again when it is missing (another tab swept it)', async () => {
+    const { storage, memory } = standalone();
+    await storage.save(wardrobe(['A', 'B', 'C', 'D']));
+    memory.records.delete(chunkKeys(memory)[0]);
+    await storage.save(wardrobe(['A', 'B', 'C', 'D']));
+    expect(chunkKeys(memory)).toHaveLength(4);
+    expect(JSON.stringify(await standalone(Object.fromEntries(memory.records)).storage.load())).toBe(JSON.stringify(storedForm(wardrobe(['A', 'B', 'C', 'D']))));
+  });
+
+  it('goes back to one text when the document shrinks, removing every chunk', async () => {
+    const { storage, memory } = standalone();
+    await storage.save(wardrobe(['A', 'B', 'C', 'D']));
+    await storage.save(doc('Маленький'));
+    expect([...memory.records.keys()]).toEqual(['state']);
+    expect(typeof memory.records.get('state')).toBe('string');
+  });
+
+  it('keeps the previous head and chunks when the store refuses the save', async () => {
+    const { storage, memory } = standalone();
+    await storage.save(wardrobe(['A', 'B', 'C', 'D']));
+    const before = new Map(memory.records);
+    memory.fail = new Error('QuotaExceededError');
+    await expect(storage.save(wardrobe(['A', 'B', 'C', 'F']))).rejects.toThrow('QuotaExceededError');
+    expect(memory.records).toEqual(before);
   });
 });
 

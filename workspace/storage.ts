@@ -6,6 +6,8 @@ import type { DesktopBridge, WithDesktop } from '../core/bridge.js';
 import * as core from '../core/core.js';
 import * as profileRules from '../core/profiles.js';
 import { newId } from './state.js';
+import { CHUNKED_FROM, StoredChunks, isChunkHead, type StoreCommit } from './storage-chunks.js';
+import { approximateLength, partsOf, valueOf, wholeText, type StorageParts } from './storage-parts.js';
 /** One store of text-keyed records; each call is one transaction of its own. */
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
@@ -15,6 +17,13 @@ export interface KeyValueStore {
    * transaction; when `apply` throws, the transaction is aborted and its error is the failure.
    */
   update(key: string, apply: (current: unknown) => unknown): Promise<unknown>;
+  /**
+   * One read-write transaction with these changes, all or nothing. With the database open it
+   * is begun before this returns, like `put`.
+   */
+  commit(changes: StoreCommit): Promise<void>;
+  /** Reads the key and then, in the same transaction, the keys `follow` names from its value. */
+  getWith(key: string, follow: (value: unknown) => string[]): Promise<[unknown, unknown[]]>;
 }
 
 /** Read-only access to the databases older versions left behind. */
@@ -64,6 +73,15 @@ export const LEGACY_SOURCES = [
 /** The store key of a profile's record; the default profile uses the bare names. */
 export function profileKey(profileId: string, record: 'state' | 'backup-status'): string {
   return profileId === DEFAULT_PROFILE ? record : `profile:${profileId}:${record}`;
+}
+
+export const STORE_FULL = 'В браузере закончилось место: последние изменения не сохранены, прежний гардероб цел. Освободите место или экспортируйте данные в архив.';
+
+/** The browser's quota is used up; the stored document is the one before this save. */
+export class StoreFullError extends Error {
+  constructor() {
+    super(STORE_FULL);
+  }
 }
 
 export const PREVIOUS_OPENED = 'Файл гардероба не найден. Открыта его предыдущая копия.';
@@ -126,7 +144,9 @@ export function createStorage(deps: StorageDeps) {
       return answer ? new RestoredCopy(JSON.parse(answer.previous)) : undefined;
     }
     const store = deps.store();
-    const stored = await store.get(profileKey(id, 'state'));
+    const key = profileKey(id, 'state');
+    const [stored, chunks] = await store.getWith(key, (value) => (isChunkHead(value) ? value.texts.flat() : []));
+    if (isChunkHead(stored)) return valueOf(ledger(key).read(stored, chunks));
     if (present(stored)) return parseStored(stored);
     if (id !== DEFAULT_PROFILE) return undefined;
     return importLegacy(store);
@@ -148,21 +168,38 @@ export function createStorage(deps: StorageDeps) {
    * Once the working profile is known, the write is issued before this returns: a save
    * started while the page is being hidden or unloaded reaches the store before it goes.
    */
-  function save(doc: unknown): Promise<void> {
+  function save(doc: unknown, leaving = false): Promise<void> {
     try {
       rules.validateDocument(doc);
-      const text = JSON.stringify(rules.forStorage(doc));
-      if (workingId !== undefined) return write(text, workingId);
-      return profileId().then((id) => write(text, id));
+      const parts = partsOf(rules.forStorage(doc));
+      if (workingId !== undefined) return write(parts, workingId, leaving);
+      return profileId().then((id) => write(parts, id, leaving));
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  async function write(text: string, id: string): Promise<void> {
+  async function write(parts: StorageParts, id: string, leaving: boolean): Promise<void> {
     const host = deps.host();
-    if (host) await host.save(text, id);
-    else await deps.store().put(profileKey(id, 'state'), text);
+    if (host) {
+      await host.save(wholeText(parts), id);
+      return;
+    }
+    const chunks = ledger(profileKey(id, 'state'));
+    const { commit, done } = approximateLength(parts) < CHUNKED_FROM ? chunks.planWhole(wholeText(parts)) : chunks.plan(parts);
+    try {
+      await deps.store().commit({ ...commit, leaving });
+    } catch (error) {
+      throw (error as { name?: unknown })?.name === 'QuotaExceededError' ? new StoreFullError() : error;
+    }
+    done();
+  }
+
+  const ledgers = new Map<string, StoredChunks>();
+  function ledger(key: string): StoredChunks {
+    let known = ledgers.get(key);
+    if (!known) ledgers.set(key, (known = new StoredChunks(key, deps.uuid)));
+    return known;
   }
 
   async function loadBackup(): Promise<unknown> {
@@ -217,6 +254,24 @@ function committed(tx: IDBTransaction, fallback: string): Promise<void> {
 
 const STORE_FAILED = 'Хранилище недоступно';
 
+/** Issues a commit's requests on the store of an active read-write transaction. */
+function apply(store: IDBObjectStore, { put, remove = [], ensure, sweep, leaving }: StoreCommit): void {
+  for (const [key, value] of put) store.put(value, key);
+  for (const key of remove) store.delete(key);
+  if (leaving) return;
+  for (const [key, value] of ensure) {
+    const found = store.getKey(key);
+    found.onsuccess = () => {
+      if (found.result === undefined) store.put(value(), key);
+    };
+  }
+  if (!sweep) return;
+  const keys = store.getAllKeys(IDBKeyRange.bound(sweep.prefix, `${sweep.prefix}\uffff`));
+  keys.onsuccess = () => {
+    for (const key of keys.result) if (!sweep.keep.has(String(key))) store.delete(key);
+  };
+}
+
 /** The "garbelo-unified" database, opened on first use and kept open for the page life. */
 export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_DATABASE): KeyValueStore {
   let opening: Promise<IDBDatabase> | undefined;
@@ -244,13 +299,22 @@ export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_D
       return settle(tx.objectStore(STORE).get(key));
     },
     put(key, value) {
+      return this.commit({ put: [[key, value]], ensure: [] });
+    },
+    commit(changes) {
       // With the database open, the transaction is begun before this returns: the browser
       // completes a transaction begun while the page is unloading.
       const begin = (db: IDBDatabase) => {
         const tx = db.transaction(STORE, 'readwrite');
         const done = committed(tx, STORE_FAILED);
-        tx.objectStore(STORE).put(value, key);
-        tx.commit?.();
+        try {
+          apply(tx.objectStore(STORE), changes);
+        } catch (error) {
+          // A transaction that ended early (aborted, or out of room) tells why itself.
+          try { tx.abort(); } catch { /* already finished */ }
+          return done.then(() => { throw error; });
+        }
+        if (changes.leaving || (!changes.ensure.length && !changes.sweep)) tx.commit?.();
         return done;
       };
       if (!opened) return database().then(begin);
@@ -259,6 +323,14 @@ export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_D
       } catch (error) {
         return Promise.reject(error);
       }
+    },
+    async getWith(key, follow) {
+      const tx = (await database()).transaction(STORE, 'readonly');
+      const store = tx.objectStore(STORE);
+      const first = await settle(store.get(key));
+      // Requested in the same task, so the transaction is still active and sees one state.
+      const rest = await Promise.all(follow(first).map((k) => settle(store.get(k))));
+      return [first, rest];
     },
     async update(key, apply) {
       const tx = (await database()).transaction(STORE, 'readwrite');
@@ -340,15 +412,24 @@ export function memoryStore(initial: Record<string, unknown> = {}) {
   const copy = (value: unknown) => (value === undefined ? undefined : structuredClone(value));
   const store: KeyValueStore = {
     get: async (key) => copy(records.get(key)),
-    put: async (key, value) => {
-      if (control.fail) throw control.fail;
-      records.set(key, copy(value));
-    },
+    put: async (key, value) => store.commit({ put: [[key, value]], ensure: [] }),
     update: async (key, apply) => {
       const next = apply(copy(records.get(key)));
       if (control.fail) throw control.fail;
       records.set(key, copy(next));
       return copy(next);
+    },
+    commit: async ({ put, remove = [], ensure, sweep, leaving }) => {
+      if (control.fail) throw control.fail;
+      for (const [key, value] of put) records.set(key, copy(value));
+      for (const key of remove) records.delete(key);
+      if (leaving) return;
+      for (const [key, value] of ensure) if (!records.has(key)) records.set(key, copy(value()));
+      if (sweep) for (const key of [...records.keys()]) if (key.startsWith(sweep.prefix) && !sweep.keep.has(key)) records.delete(key);
+    },
+    getWith: async (key, follow) => {
+      const first = copy(records.get(key));
+      return [first, follow(first).map((k) => copy(records.get(k)))];
     },
   };
   return Object.assign(control, { store });
