@@ -211,9 +211,24 @@ export function setSaveStatus(text: string): void {
   if (line) line.textContent = text;
 }
 
+/**
+ * Keeps the duration of the latest load or save as a measure of that name ("garbelo-load",
+ * "garbelo-save"), read by the benchmarks.
+ */
+function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  const done = () => {
+    performance.clearMeasures(name);
+    performance.measure(name, { start, end: performance.now() });
+  };
+  const running = work();
+  running.then(done, () => undefined);
+  return running;
+}
+
 const pageCycle = createCycle({
-  load: () => storage.load(),
-  save: (doc, leaving) => storage.save(doc, leaving),
+  load: () => timed('garbelo-load', () => storage.load()),
+  save: (doc, leaving) => timed('garbelo-save', () => storage.save(doc, leaving)),
   profileId: () => storage.profileId(),
   rules: {
     migrate: core.migrate,
