@@ -58,7 +58,7 @@ try {
   });
   await shoot('library-men-1440x900', 1440, 900, async (page) => {
     await page.getByRole('button', { name: 'Мужские вещи' }).click();
-    await page.getByRole('combobox', { name: 'Категория', exact: true }).selectOption({ label: 'Обувь' });
+    await page.locator('dialog.template-library').getByLabel('Категория', { exact: true }).selectOption({ label: 'Обувь' });
   });
 } finally {
   await browser.close();
