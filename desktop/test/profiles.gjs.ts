@@ -46,7 +46,7 @@ test('the first start shows the default profile\'s name in the window title; the
 
 test('"ТАВИЯ" → "Пользователи" opens the dialog listing the working profile', async () => {
   await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
-  await waitFor('the profiles dialog', dialogOpen);
+  await waitFor('the profiles dialog', dialogOpen, 30_000);
   await shot('profiles');
   assertEqual(await page('return [...document.querySelectorAll(".profile-row")].map((r) => r.textContent)'), ['ММой гардеробОткрыт']);
 });
@@ -66,7 +66,7 @@ test('creating a profile reloads the view on its own, empty wardrobe under profi
 
 test('"Открыть" on the first row switches back to the six items of the default profile', async () => {
   await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
-  await waitFor('the profiles dialog', dialogOpen);
+  await waitFor('the profiles dialog', dialogOpen, 30_000);
   await clickElement(host.view, '.profile-row .profile-open');
   await started('ТАВИЯ · Мой гардероб');
   assertEqual(catalogue().active, 'default');
@@ -76,7 +76,7 @@ test('"Открыть" on the first row switches back to the six items of the de
 test('a new name for the working profile changes the GTK window title without a reload', async () => {
   marker = await page('return window.pageMarker = Math.random()');
   await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
-  await waitFor('the profiles dialog', dialogOpen);
+  await waitFor('the profiles dialog', dialogOpen, 30_000);
   await clickElement(host.view, '.profile-row.active .profile-rename');
   await waitFor('the name prompt', () => page('return document.activeElement?.value === "Мой гардероб"'));
   await xdo('key', '--clearmodifiers', 'ctrl+a');

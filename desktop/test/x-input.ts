@@ -70,7 +70,12 @@ export async function chooseFromMenu(window: any, menu: string, entry: string, s
   const title = labelled(window, menu);
   assert(title, `no menu "${menu}"`);
   await clickAt(onSurface(title, title.get_width() / 2, title.get_height() / 2), title);
-  const item = await waitFor(`"${entry}" shown`, () => labelled(title.get_parent(), entry) ?? labelled(window, entry));
+  const item = await waitFor(`"${entry}" shown`, () => {
+    const found = labelled(title.get_parent(), entry) ?? labelled(window, entry);
+    return found?.get_width() > 0 ? found : null;
+  });
+  // A press while the menu is still being shown is lost on a loaded machine.
+  await sleep(200);
   await shown?.();
   await clickAt(onSurface(item, item.get_width() / 2, item.get_height() / 2), item);
 }
