@@ -12,6 +12,7 @@ import { initProfiles, startProfiles } from './profiles/index.js';
 import { initThemes, startThemes } from './themes/index.js';
 import { initGuidance, startGuidance } from './guide/index.js';
 import { initSelects } from './selects/index.js';
+import { initSnapshots } from './snapshots/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
@@ -25,6 +26,7 @@ initWardrobe();
 initTransfer();
 initShell();
 initLibrary();
+initSnapshots();
 // Features register their drawing as they start; this draws them all once.
 render();
 void startThemes();

@@ -1,0 +1,187 @@
+// The snapshot screen: folder chips with counts, then the cards of the chosen folder. The
+// screen is built anew from the document on every redraw; only the chosen chip survives.
+// Pictures decode only once their card comes near the visible part of the screen.
+import { removeFolder, type Look } from '../../core/core.js';
+import { doc, openDoc } from '../board/board-state.js';
+import { ICONS } from '../board/icons.js';
+import { changed, render, renderLooks as redrawLooks } from '../cycle.js';
+import { ask, confirmAction } from '../dialogs/ask.js';
+import { checkpoint } from '../history.js';
+import { state } from '../state.js';
+import { toast } from '../toast.js';
+import { el, iconButton, svgIcon } from '../ui/elements.js';
+import { NO_FOLDER } from './command.js';
+import { downloadSnapshot } from './download.js';
+import { effectiveFilter, folderChips, shownLooks, type Chip, type LookFilter } from './folders.js';
+
+export const EMPTY_LINES = ['Пока нет снимков.', 'Выделите образ на доске и выберите «Снимок образа» в его меню.'] as const;
+export const DELETE_LOOK_QUESTION = 'Удалить этот снимок? Доска останется без изменений.';
+export const deleteFolderQuestion = (name: string) => `Удалить папку «${name}»? Снимки сохранятся в «Все», без папки.`;
+/** How far below the visible part a card's picture starts decoding, so scrolling finds it ready. */
+const DECODE_AHEAD = '400px 0px';
+const DOWNLOAD_ICON = svgIcon('<path d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14"/>');
+
+let lookFilter: LookFilter = null;
+let observer: IntersectionObserver | null = null;
+
+/** "Все" again, as after loading a wardrobe from an archive. */
+export function resetLookFilter(): void {
+  lookFilter = null;
+}
+
+function screen(): HTMLElement | null {
+  return document.getElementById('looks');
+}
+
+/** One undoable change made on this screen: its undo point, the change, the redraw and the save. */
+function commit(change: () => void, redraw: () => void = redrawLooks): void {
+  checkpoint();
+  change();
+  redraw();
+  changed();
+}
+
+function choose(folder: LookFilter): void {
+  lookFilter = folder;
+  redrawLooks();
+}
+
+async function deleteFolder(name: string): Promise<void> {
+  if (!(await confirmAction(deleteFolderQuestion(name)))) return;
+  commit(() => {
+    state.doc = removeFolder(doc(), name);
+    if (lookFilter === name) lookFilter = null;
+  });
+}
+
+async function newFolder(): Promise<void> {
+  const a = await ask('Новая папка', [{ key: 'name', label: 'Название', max: 120 }]);
+  const name = a?.name;
+  if (!name || doc().folders.includes(name)) return;
+  commit(() => {
+    doc().folders.push(name);
+    lookFilter = name;
+  });
+}
+
+function moveLook(id: string, folder: string): void {
+  const look = doc().looks.find((l) => l.id === id);
+  if (!look) return;
+  commit(() => { look.folder = folder; });
+}
+
+async function deleteLook(id: string): Promise<void> {
+  if (!(await confirmAction(DELETE_LOOK_QUESTION))) return;
+  if (!doc().looks.some((l) => l.id === id)) return;
+  commit(() => { doc().looks = doc().looks.filter((l) => l.id !== id); }, render);
+}
+
+function saveLook(look: Look): void {
+  downloadSnapshot(look).catch((error: unknown) => toast(error instanceof Error ? error.message : String(error)));
+}
+
+function chipElement(chip: Chip, chosen: boolean): HTMLElement {
+  const button = el('button', 'look-chip');
+  button.type = 'button';
+  button.setAttribute('aria-pressed', String(chosen));
+  button.dataset.focusKey = `chip:${chip.folder ?? ''}`;
+  button.append(chip.label, ' ', el('span', 'look-chip-count', String(chip.count)));
+  button.addEventListener('click', () => choose(chip.folder));
+  if (chip.folder === null) return button;
+  const name = chip.folder;
+  const wrap = el('span', 'look-chip-wrap');
+  wrap.classList.toggle('chosen', chosen);
+  const bin = iconButton('Удалить папку', ICONS.bin, 'look-chip-bin');
+  bin.setAttribute('aria-label', `Удалить папку ${name}`);
+  bin.dataset.focusKey = `bin:${name}`;
+  bin.addEventListener('click', () => void deleteFolder(name));
+  wrap.append(button, bin);
+  return wrap;
+}
+
+function chipRow(chips: readonly Chip[], filter: LookFilter): HTMLElement {
+  const row = el('div', 'look-chips');
+  row.setAttribute('role', 'group');
+  row.setAttribute('aria-label', 'Папки снимков');
+  for (const chip of chips) row.append(chipElement(chip, chip.folder === filter));
+  const add = el('button', 'look-chip look-add', '＋ Своя папка');
+  add.type = 'button';
+  add.addEventListener('click', () => void newFolder());
+  row.append(add);
+  return row;
+}
+
+function folderChoice(look: Look, folders: readonly string[]): HTMLSelectElement {
+  const select = el('select', 'look-folder');
+  select.setAttribute('aria-label', 'Папка образа');
+  select.dataset.focusKey = `folder:${look.id}`;
+  for (const [value, label] of [['', NO_FOLDER], ...folders.map((f) => [f, f])]) {
+    const option = el('option', undefined, label);
+    option.value = value;
+    select.append(option);
+  }
+  select.value = look.folder;
+  select.addEventListener('change', () => moveLook(look.id, select.value));
+  return select;
+}
+
+function card(look: Look, folders: readonly string[]): HTMLElement {
+  const article = el('article', 'look-card');
+  const band = el('div', 'look-picture');
+  const picture = el('img');
+  picture.alt = look.name;
+  picture.decoding = 'async';
+  picture.draggable = false;
+  // The data URL is set only when the card comes into view.
+  picture.dataset.src = look.src;
+  band.append(picture);
+  observer?.observe(picture);
+  const name = el('h3', 'look-name', look.name);
+  name.title = look.name;
+  const save = iconButton('Скачать .png', DOWNLOAD_ICON, 'look-action');
+  save.dataset.focusKey = `save:${look.id}`;
+  save.addEventListener('click', () => saveLook(look));
+  const remove = iconButton('Удалить снимок', ICONS.bin, 'look-action warn');
+  remove.dataset.focusKey = `delete:${look.id}`;
+  remove.addEventListener('click', () => void deleteLook(look.id));
+  const row = el('div', 'look-row');
+  row.append(folderChoice(look, folders), save, remove);
+  article.append(band, name, row);
+  return article;
+}
+
+function emptyText(): HTMLElement {
+  const box = el('div', 'looks-empty');
+  for (const line of EMPTY_LINES) box.append(el('p', undefined, line));
+  return box;
+}
+
+function watchPictures(root: HTMLElement): void {
+  observer?.disconnect();
+  observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const picture = entry.target as HTMLImageElement;
+      observer?.unobserve(picture);
+      picture.src = picture.dataset.src ?? '';
+      delete picture.dataset.src;
+    }
+  }, { root, rootMargin: DECODE_AHEAD });
+}
+
+/** Redraws the chips and cards; nothing before the document exists or while the screen is hidden. */
+export function renderLooks(): void {
+  const root = screen();
+  const d = openDoc();
+  // `showScreen` redraws it the moment it is shown.
+  if (!root || !d || root.hidden) return;
+  lookFilter = effectiveFilter(d, lookFilter);
+  const focused = (document.activeElement as HTMLElement | null)?.dataset?.focusKey;
+  watchPictures(root);
+  const looks = shownLooks(d, lookFilter);
+  const body = looks.length === 0 ? emptyText() : el('div', 'look-grid');
+  for (const look of looks) body.append(card(look, d.folders));
+  root.replaceChildren(chipRow(folderChips(d), lookFilter), body);
+  // A control rebuilt under the keyboard focus keeps it.
+  if (focused) root.querySelector<HTMLElement>(`[data-focus-key="${CSS.escape(focused)}"]`)?.focus();
+}
