@@ -10,7 +10,7 @@ import { checkpoint } from '../history.js';
 import { state } from '../state.js';
 import { toast } from '../toast.js';
 import { el, iconButton, svgIcon } from '../ui/elements.js';
-import { NO_FOLDER } from './command.js';
+import { NO_FOLDER } from './question.js';
 import { downloadSnapshot } from './download.js';
 import { effectiveFilter, folderChips, shownLooks, type Chip, type LookFilter } from './folders.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validate, type WardrobeDocument } from '../../core/core.js';
-import { chosenFolder, keepSnapshot, savedMessage, snapshotFields } from './command.js';
+import { chosenFolder, keepSnapshot, savedMessage, snapshotFields } from './question.js';
 
 const folders = ['Осень', 'Лето'];
 

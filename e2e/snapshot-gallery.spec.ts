@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { open, undoButton } from './board-helpers.js';
+import { rewriteStored, storedDoc } from './cutout-helpers.js';
+import { BLUE, plain, RED, toastLine } from './snapshot-helpers.js';
+
+const look = (id: string, name: string, folder: string, color = RED) => ({ id, name, folder, src: plain(color), date: '2026-11-22T10:15:30.123Z' });
+const THREE = [look('a', 'Парк', 'Осень'), look('b', 'Офис', ''), look('c', 'Дождь', 'Осень', BLUE)];
+
+const chips = (page: Page) => page.locator('.look-chip').allTextContents();
+const chosenChip = (page: Page) => page.locator('.look-chip[aria-pressed="true"]');
+const cardNames = (page: Page) => page.locator('.look-card .look-name').allTextContents();
+const card = (page: Page, name: string) => page.locator('.look-card', { has: page.getByRole('heading', { name, exact: true }) });
+
+/** The snapshot screen over a wardrobe with `looks` in `folders`. */
+async function gallery(page: Page, folders: string[], looks: unknown[], size?: { width: number; height: number }) {
+  await open(page, size);
+  await rewriteStored(page, (d) => Object.assign(d, { folders, looks }));
+  await page.getByRole('button', { name: 'Снимки', exact: true }).click();
+  await expect(page.locator('#looks')).toBeVisible();
+}
+
+/** Answers the next confirmation box and records its message. */
+function answerConfirm(page: Page, accept: boolean, asked: string[]) {
+  page.once('dialog', async (d) => {
+    asked.push(d.message());
+    await (accept ? d.accept() : d.dismiss());
+  });
+}
+
+test('chips count the snapshots per folder; a folder shows its own, and a moved one leaves it but not "Все"', async ({ page }) => {
+  await gallery(page, ['Осень', 'Лето'], THREE);
+  await expect(page.locator('#board-area')).toBeHidden();
+  await expect(page.getByLabel('Текущая доска')).toBeHidden();
+  expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
+  await expect(chosenChip(page)).toHaveText('Все 3');
+  expect(await cardNames(page)).toEqual(['Парк', 'Офис', 'Дождь']);
+  await expect(card(page, 'Дождь').getByRole('img')).toHaveAttribute('alt', 'Дождь');
+  await expect(card(page, 'Офис').getByLabel('Папка образа')).toHaveValue('');
+  await expect(card(page, 'Парк').getByLabel('Папка образа').locator('option')).toHaveText(['Без папки', 'Осень', 'Лето']);
+
+  await page.getByRole('button', { name: 'Осень 2' }).click();
+  await expect(chosenChip(page)).toHaveText('Осень 2');
+  expect(await cardNames(page)).toEqual(['Парк', 'Дождь']);
+  await expect(undoButton(page)).toBeHidden();
+
+  await card(page, 'Парк').getByLabel('Папка образа').selectOption({ label: 'Без папки' });
+  await expect(page.locator('.look-card')).toHaveCount(1);
+  expect(await chips(page)).toEqual(['Все 3', 'Осень 1', 'Лето 0', '＋ Своя папка']);
+  await expect.poll(async () => (await storedDoc(page)).looks.map((l: { folder: string }) => l.folder)).toEqual(['', '', 'Осень']);
+  await page.getByRole('button', { name: 'Все 3' }).click();
+  expect(await cardNames(page)).toEqual(['Парк', 'Офис', 'Дождь']);
+
+  // Undo on the snapshot screen, through the shortcut: the move is reversed.
+  await page.keyboard.press('Control+z');
+  await expect(card(page, 'Парк').getByLabel('Папка образа')).toHaveValue('Осень');
+  expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
+});
+
+test('deleting the shown folder asks first, then shows "Все" with its snapshots kept without a folder', async ({ page }) => {
+  await gallery(page, ['Осень', 'Лето'], THREE);
+  await page.getByRole('button', { name: 'Осень 2' }).click();
+  const bin = page.getByRole('button', { name: 'Удалить папку Осень' });
+  await expect(bin).toHaveAttribute('title', 'Удалить папку');
+  const asked: string[] = [];
+  answerConfirm(page, false, asked);
+  await page.getByRole('button', { name: 'Осень 2' }).hover();
+  await bin.click();
+  await expect.poll(() => asked).toEqual(['Удалить папку «Осень»? Снимки сохранятся в «Все», без папки.']);
+  await expect(chosenChip(page)).toHaveText('Осень 2');
+
+  answerConfirm(page, true, asked);
+  await page.getByRole('button', { name: 'Осень 2' }).hover();
+  await bin.click();
+  await expect(chosenChip(page)).toHaveText('Все 3');
+  expect(await chips(page)).toEqual(['Все 3', 'Лето 0', '＋ Своя папка']);
+  expect(await cardNames(page)).toEqual(['Парк', 'Офис', 'Дождь']);
+  await expect.poll(async () => (await storedDoc(page)).folders).toEqual(['Лето']);
+  expect((await storedDoc(page)).looks.map((l: { folder: string }) => l.folder)).toEqual(['', '', '']);
+});
+
+test('"＋ Своя папка": a known name does nothing, a new one is chosen at once and shows the empty text', async ({ page }) => {
+  await gallery(page, ['Осень', 'Лето'], THREE);
+  const newFolder = async (name: string) => {
+    await page.getByRole('button', { name: '＋ Своя папка' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Новая папка');
+    await dialog.getByLabel('Название').fill(name);
+    await dialog.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(dialog).toBeHidden();
+  };
+  await newFolder('Лето');
+  expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
+  await page.getByRole('button', { name: 'Доски' }).click();
+  await expect(undoButton(page)).toBeDisabled();
+  await page.getByRole('button', { name: 'Снимки', exact: true }).click();
+
+  await newFolder('Зима');
+  await expect(chosenChip(page)).toHaveText('Зима 0');
+  await expect(page.locator('.look-card')).toHaveCount(0);
+  await expect(page.locator('.looks-empty p')).toHaveText(['Пока нет снимков.', 'Выделите образ на доске и выберите «Снимок образа» в его меню.']);
+  await expect.poll(async () => (await storedDoc(page)).folders).toEqual(['Осень', 'Лето', 'Зима']);
+});
+
+test('deleting a snapshot: declined keeps it, confirmed removes it, undo brings it back', async ({ page }) => {
+  await gallery(page, ['Осень'], THREE);
+  const asked: string[] = [];
+  answerConfirm(page, false, asked);
+  await card(page, 'Офис').getByRole('button', { name: 'Удалить снимок' }).click();
+  await expect.poll(() => asked).toEqual(['Удалить этот снимок? Доска останется без изменений.']);
+  expect(await cardNames(page)).toEqual(['Парк', 'Офис', 'Дождь']);
+
+  answerConfirm(page, true, asked);
+  const boards = (await storedDoc(page)).boards;
+  await card(page, 'Офис').getByRole('button', { name: 'Удалить снимок' }).click();
+  await expect(page.locator('.look-card')).toHaveCount(2);
+  await expect.poll(async () => (await storedDoc(page)).looks.map((l: { id: string }) => l.id)).toEqual(['a', 'c']);
+  expect((await storedDoc(page)).boards).toEqual(boards);
+
+  await page.getByRole('button', { name: 'Доски' }).click();
+  await undoButton(page).click();
+  await page.getByRole('button', { name: 'Снимки', exact: true }).click();
+  expect(await cardNames(page)).toEqual(['Парк', 'Офис', 'Дождь']);
+  await expect.poll(async () => (await storedDoc(page)).looks.map((l: { id: string }) => l.id)).toEqual(['a', 'b', 'c']);
+});
+
+test('with no snapshots the screen says how to make one', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Снимки', exact: true }).click();
+  expect(await chips(page)).toEqual(['Все 0', '＋ Своя папка']);
+  await expect(page.locator('.looks-empty p')).toHaveText(['Пока нет снимков.', 'Выделите образ на доске и выберите «Снимок образа» в его меню.']);
+});
+
+test('pictures decode only as their cards come into view', async ({ page }) => {
+  const many = Array.from({ length: 60 }, (_, i) => look(`l${i}`, `Снимок ${i + 1}`, ''));
+  await gallery(page, [], many);
+  const last = card(page, 'Снимок 60').getByRole('img');
+  await expect(card(page, 'Снимок 1').getByRole('img')).toHaveJSProperty('complete', true);
+  await expect.poll(() => card(page, 'Снимок 1').getByRole('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await expect(last).not.toHaveAttribute('src');
+  // Exactly the cards that start above the screen's bottom plus the decoding margin have a picture.
+  const cards = await page.locator('#looks').evaluate((screen) => {
+    const bottom = screen.getBoundingClientRect().bottom + 400;
+    return [...screen.querySelectorAll('.look-card')].map((c) => [c.getBoundingClientRect().top < bottom, c.querySelector('img')!.hasAttribute('src')]);
+  });
+  expect(cards.filter(([near, shown]) => near !== shown)).toEqual([]);
+  expect(cards.filter(([, shown]) => shown).length).toBeLessThan(many.length / 2);
+  await last.scrollIntoViewIfNeeded();
+  await expect.poll(() => last.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('a snapshot picture that cannot be decoded for saving says so in a toast', async ({ page }) => {
+  await gallery(page, ['Осень'], THREE);
+  await page.evaluate(() => {
+    HTMLImageElement.prototype.decode = () => Promise.reject(new DOMException('refused', 'EncodingError'));
+  });
+  await card(page, 'Парк').getByRole('button', { name: 'Скачать .png' }).click();
+  await expect(toastLine(page)).toHaveText('Не удалось прочитать изображение');
+});
+
+test('at 390 px wide the cards stand in one column inside the window and the folder bins show', async ({ page }) => {
+  await gallery(page, ['Осень', 'Лето'], THREE, { width: 390, height: 844 });
+  const boxes = await page.locator('.look-card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
+  expect(new Set(boxes.map((b) => b.left)).size).toBe(1);
+  expect(boxes.every((b) => b.right <= 390 && b.width >= 230)).toBe(true);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await expect(page.getByRole('button', { name: 'Удалить папку Осень' })).toHaveCSS('opacity', '1');
+  await expect(page.locator('.look-card').first().locator('.look-picture')).toHaveCSS('height', '230px');
+});
