@@ -8,7 +8,8 @@ const WHITE: RGB = [255, 255, 255];
 const LINE: RGB = [0xc4, 0xce, 0xbf];
 const RED_RGB: RGB = [255, 0, 0];
 const frame = (id: string, w: number, h: number, extra: Partial<NodeSpec> = {}): NodeSpec => ({ id, type: 'group', x: 0, y: 0, w, h, text: `Образ ${id}`, ...extra });
-const item = (id: string, itemId: string, box: Omit<NodeSpec, 'id' | 'type'>): NodeSpec => ({ id, type: 'item', itemId, ...box });
+type Placement = { x: number; y: number; w: number; h: number; r?: number; groupId?: string };
+const item = (id: string, itemId: string, box: Placement): NodeSpec => ({ id, type: 'item', itemId, ...box });
 
 /** A member of frame `f` standing upright inside it: its centre `dx, dy` from the frame's centre, in the frame's own turn. */
 function turnedMember(f: NodeSpec, id: string, dx: number, dy: number, w: number, h: number): NodeSpec {
