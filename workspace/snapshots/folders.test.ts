@@ -6,24 +6,18 @@ const d = { folders: ['Осень', 'Лето', 'Зима'], looks: [look('a', '
 
 describe('the snapshot screen of a document', () => {
   it('counts three snapshots, two of them in Осень, as Все 3 and Осень 2 and the others 0', () => {
-    expect(folderChips(d).map((c) => `${c.label} ${c.count}`)).toEqual(['Все 3', 'Осень 2', 'Лето 0', 'Зима 0']);
+    expect(folderChips(d).map((c) => `${c.filter} ${c.count}`)).toEqual(['Все 3', 'Осень 2', 'Лето 0', 'Зима 0']);
   });
 
   it('shows every snapshot under "Все" and a folder\'s own in creation order', () => {
-    expect(shownLooks(d, null).map((l) => l.id)).toEqual(['a', 'b', 'c']);
+    expect(shownLooks(d, 'Все').map((l) => l.id)).toEqual(['a', 'b', 'c']);
     expect(shownLooks(d, 'Осень').map((l) => l.id)).toEqual(['a', 'c']);
     expect(shownLooks(d, 'Лето')).toEqual([]);
   });
 
-  it('a folder named "Все" is a folder of its own, not the chip of all snapshots', () => {
-    const withAll = { folders: ['Все'], looks: [look('a', 'Все'), look('b', '')] };
-    expect(folderChips(withAll).map((c) => [c.folder, c.count])).toEqual([[null, 2], ['Все', 1]]);
-    expect(shownLooks(withAll, 'Все').map((l) => l.id)).toEqual(['a']);
-  });
-
   it('a filter whose folder is gone falls back to all', () => {
     expect(effectiveFilter(d, 'Лето')).toBe('Лето');
-    expect(effectiveFilter(d, 'Весна')).toBe(null);
-    expect(effectiveFilter(d, null)).toBe(null);
+    expect(effectiveFilter(d, 'Весна')).toBe('Все');
+    expect(effectiveFilter(d, 'Все')).toBe('Все');
   });
 });

@@ -1,7 +1,8 @@
 // The snapshot screen: folder chips with counts, then the cards of the chosen folder. The
-// screen is built anew from the document on every redraw; only the chosen chip survives.
+// screen is built anew from the document on every redraw; only the chosen chip (the shared
+// state's `lookFilter`, which an import sets back to "Все") survives.
 // Pictures decode only once their card comes near the visible part of the screen.
-import { removeFolder, type Look } from '../../core/core.js';
+import { ALL, removeFolder, type Look } from '../../core/core.js';
 import { doc, openDoc } from '../board/board-state.js';
 import { ICONS } from '../board/icons.js';
 import { changed, render, renderLooks as redrawLooks } from '../cycle.js';
@@ -21,13 +22,7 @@ export const deleteFolderQuestion = (name: string) => `Удалить папку
 const DECODE_AHEAD = '400px 0px';
 const DOWNLOAD_ICON = svgIcon('<path d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14"/>');
 
-let lookFilter: LookFilter = null;
 let observer: IntersectionObserver | null = null;
-
-/** "Все" again, as after loading a wardrobe from an archive. */
-export function resetLookFilter(): void {
-  lookFilter = null;
-}
 
 function screen(): HTMLElement | null {
   return document.getElementById('looks');
@@ -41,8 +36,8 @@ function commit(change: () => void, redraw: () => void = redrawLooks): void {
   changed();
 }
 
-function choose(folder: LookFilter): void {
-  lookFilter = folder;
+function choose(filter: LookFilter): void {
+  state.lookFilter = filter;
   redrawLooks();
 }
 
@@ -50,7 +45,7 @@ async function deleteFolder(name: string): Promise<void> {
   if (!(await confirmAction(deleteFolderQuestion(name)))) return;
   commit(() => {
     state.doc = removeFolder(doc(), name);
-    if (lookFilter === name) lookFilter = null;
+    if (state.lookFilter === name) state.lookFilter = ALL;
   });
 }
 
@@ -60,7 +55,7 @@ async function newFolder(): Promise<void> {
   if (!name || doc().folders.includes(name)) return;
   commit(() => {
     doc().folders.push(name);
-    lookFilter = name;
+    state.lookFilter = name;
   });
 }
 
@@ -84,11 +79,11 @@ function chipElement(chip: Chip, chosen: boolean): HTMLElement {
   const button = el('button', 'look-chip');
   button.type = 'button';
   button.setAttribute('aria-pressed', String(chosen));
-  button.dataset.focusKey = `chip:${chip.folder ?? ''}`;
-  button.append(chip.label, ' ', el('span', 'look-chip-count', String(chip.count)));
-  button.addEventListener('click', () => choose(chip.folder));
-  if (chip.folder === null) return button;
-  const name = chip.folder;
+  button.dataset.focusKey = `chip:${chip.folder}:${chip.filter}`;
+  button.append(chip.filter, ' ', el('span', 'look-chip-count', String(chip.count)));
+  button.addEventListener('click', () => choose(chip.filter));
+  if (!chip.folder) return button;
+  const name = chip.filter;
   const wrap = el('span', 'look-chip-wrap');
   wrap.classList.toggle('chosen', chosen);
   const bin = iconButton('Удалить папку', ICONS.bin, 'look-chip-bin');
@@ -103,7 +98,7 @@ function chipRow(chips: readonly Chip[], filter: LookFilter): HTMLElement {
   const row = el('div', 'look-chips');
   row.setAttribute('role', 'group');
   row.setAttribute('aria-label', 'Папки снимков');
-  for (const chip of chips) row.append(chipElement(chip, chip.folder === filter));
+  for (const chip of chips) row.append(chipElement(chip, chip.filter === filter));
   const add = el('button', 'look-chip look-add', '＋ Своя папка');
   add.type = 'button';
   add.addEventListener('click', () => void newFolder());
@@ -175,13 +170,13 @@ export function renderLooks(): void {
   const d = openDoc();
   // `showScreen` redraws it the moment it is shown.
   if (!root || !d || root.hidden) return;
-  lookFilter = effectiveFilter(d, lookFilter);
+  const filter = (state.lookFilter = effectiveFilter(d, state.lookFilter));
   const focused = (document.activeElement as HTMLElement | null)?.dataset?.focusKey;
   watchPictures(root);
-  const looks = shownLooks(d, lookFilter);
+  const looks = shownLooks(d, filter);
   const body = looks.length === 0 ? emptyText() : el('div', 'look-grid');
   for (const look of looks) body.append(card(look, d.folders));
-  root.replaceChildren(chipRow(folderChips(d), lookFilter), body);
+  root.replaceChildren(chipRow(folderChips(d), filter), body);
   // A control rebuilt under the keyboard focus keeps it.
   if (focused) root.querySelector<HTMLElement>(`[data-focus-key="${CSS.escape(focused)}"]`)?.focus();
 }

@@ -7,7 +7,6 @@ import { renderLooks } from './gallery.js';
 
 export { downloadSnapshot, download } from './download.js';
 export { loadImage, renderImage } from './render.js';
-export { resetLookFilter } from './gallery.js';
 
 export function initSnapshots(): void {
   snapshotHook.run = (_frame, anchor) => void snapshot(anchor);
