@@ -73,6 +73,10 @@ test('the demo wardrobe loads in the window', async () => {
   await host.windowReady;
   await waitFor('the demo board', async () => host.view && !host.view.is_loading
     && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  // A device's first start opens the tour; the person skips it.
+  await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
+  await clickOn('dialog.intro .intro-skip');
+  await waitFor('the tour closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
   await waitFor('the first save', () => readText(wardrobe));
   await waitFor('the items\' pictures', () => page('const p = [...document.querySelectorAll(".node-item img")]; return p.length === 4 && p.every((i) => i.complete && i.naturalWidth > 0)'));
 });
