@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { open, undoButton } from './board-helpers.js';
 import { rewriteStored, storedDoc } from './cutout-helpers.js';
@@ -165,4 +166,13 @@ test('at 390 px wide the cards stand in one column inside the window and the fol
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expect(page.getByRole('button', { name: 'Удалить папку Осень' })).toHaveCSS('opacity', '1');
   await expect(page.locator('.look-card').first().locator('.look-picture')).toHaveCSS('height', '230px');
+});
+
+test('the snapshot screen has no serious accessibility faults, with a folder chosen and its bin shown', async ({ page }) => {
+  await gallery(page, ['Осень', 'Лето'], THREE);
+  await page.getByRole('button', { name: 'Осень 2' }).click();
+  await page.getByRole('button', { name: 'Осень 2' }).focus();
+  const { violations } = await new AxeBuilder({ page }).include('#looks').analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
 });

@@ -132,8 +132,15 @@ test('"Скачать .png" suggests Осень.png in the GTK save dialog and w
 });
 
 test('"Удалить снимок" asks in the confirmation box; OK removes it, and undo on the screen brings it back', async () => {
-  // A real press: the confirmation holds the page's script until it is answered.
-  await clickOn('[aria-label="Удалить снимок"]');
+  // A real press: the confirmation holds the page's script until it is answered. Right after
+  // the save dialog the window manager may take the first press to give the window back its
+  // focus, so the press is repeated until the box shows.
+  await waitFor('the confirmation box', async () => {
+    if (shown.some((d) => d.kind === 'confirm')) return true;
+    await clickOn('[aria-label="Удалить снимок"]');
+    await sleep(1000);
+    return shown.some((d) => d.kind === 'confirm');
+  }, 15_000);
   const box = await nextDialog('confirm');
   assertEqual(box.text, 'Удалить этот снимок? Доска останется без изменений.');
   await shot('confirm');
