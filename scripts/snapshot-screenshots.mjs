@@ -40,6 +40,7 @@ async function takeSnapshot(page, name, folder, shotName) {
 
 async function session(width, height, suffix) {
   const page = await browser.newPage({ viewport: { width, height } });
+  await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
   await page.goto(url);
   await page.locator('.node-group').first().waitFor();
   if (width <= 900) await page.evaluate(() => document.querySelector('.topbar-tab')?.click());

@@ -182,11 +182,19 @@ export async function drawLook(frame: BoardNode, nodes: readonly BoardNode[], it
   return surface;
 }
 
+export const MEASURES = { draw: 'garbelo-snapshot-draw', encode: 'garbelo-snapshot-encode' } as const;
+
 /** The snapshot picture of a frame and its members, as a WebP data URL. */
 export async function renderImage(nodes: readonly BoardNode[], frame: BoardNode, items: readonly Item[]): Promise<string> {
+  const started = performance.now();
   const surface = await drawLook(frame, nodes, items);
+  // The two halves' durations, for the benchmark to read.
+  const drawn = performance.now();
+  performance.measure(MEASURES.draw, { start: started, end: drawn });
   try {
-    return await encode(surface);
+    const src = await encode(surface);
+    performance.measure(MEASURES.encode, { start: drawn });
+    return src;
   } finally {
     // Releases the surface's pixels now rather than at the next collection.
     surface.width = surface.height = 0;
