@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { open, undoButton } from './board-helpers.js';
 import { rewriteStored, storedDoc } from './cutout-helpers.js';
+import { choose, list } from './select-helpers.js';
 import { BLUE, plain, RED, toastLine } from './snapshot-helpers.js';
 
 const look = (id: string, name: string, folder: string, color = RED) => ({ id, name, folder, src: plain(color), date: '2026-11-22T10:15:30.123Z' });
@@ -31,20 +32,20 @@ function answerConfirm(page: Page, accept: boolean, asked: string[]) {
 test('chips count the snapshots per folder; a folder shows its own, and a moved one leaves it but not "Все"', async ({ page }) => {
   await gallery(page, ['Осень', 'Лето'], THREE);
   await expect(page.locator('#board-area')).toBeHidden();
-  await expect(page.getByLabel('Текущая доска')).toBeHidden();
+  await expect(list(page, 'Текущая доска')).toBeHidden();
   expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
   await expect(chosenChip(page)).toHaveText('Все 3');
   expect(await cardNames(page)).toEqual(['Парк', 'Офис', 'Дождь']);
   await expect(card(page, 'Дождь').getByRole('img')).toHaveAttribute('alt', 'Дождь');
-  await expect(card(page, 'Офис').getByLabel('Папка образа')).toHaveValue('');
-  await expect(card(page, 'Парк').getByLabel('Папка образа').locator('option')).toHaveText(['Без папки', 'Осень', 'Лето']);
+  await expect(list(card(page, 'Офис'), 'Папка образа')).toHaveAccessibleName('Папка образа: Без папки');
+  await expect(card(page, 'Парк').locator('select.look-folder option')).toHaveText(['Без папки', 'Осень', 'Лето']);
 
   await page.getByRole('button', { name: 'Осень 2' }).click();
   await expect(chosenChip(page)).toHaveText('Осень 2');
   expect(await cardNames(page)).toEqual(['Парк', 'Дождь']);
   await expect(undoButton(page)).toBeHidden();
 
-  await card(page, 'Парк').getByLabel('Папка образа').selectOption({ label: 'Без папки' });
+  await choose(page, list(card(page, 'Парк'), 'Папка образа'), 'Без папки');
   await expect(page.locator('.look-card')).toHaveCount(1);
   expect(await chips(page)).toEqual(['Все 3', 'Осень 1', 'Лето 0', '＋ Своя папка']);
   await expect.poll(async () => (await storedDoc(page)).looks.map((l: { folder: string }) => l.folder)).toEqual(['', '', 'Осень']);
@@ -53,7 +54,7 @@ test('chips count the snapshots per folder; a folder shows its own, and a moved 
 
   // Undo on the snapshot screen, through the shortcut: the move is reversed.
   await page.keyboard.press('Control+z');
-  await expect(card(page, 'Парк').getByLabel('Папка образа')).toHaveValue('Осень');
+  await expect(card(page, 'Парк').locator('select.look-folder')).toHaveValue('Осень');
   expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
 });
 
@@ -138,13 +139,13 @@ test('pictures decode only as their cards come into view', async ({ page }) => {
   await expect(card(page, 'Снимок 1').getByRole('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => card(page, 'Снимок 1').getByRole('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await expect(last).not.toHaveAttribute('src');
-  // Exactly the cards that start above the screen's bottom plus the decoding margin have a picture.
-  const cards = await page.locator('#looks').evaluate((screen) => {
+  // Exactly the pictures that start above the screen's bottom plus the decoding margin are set.
+  const cards = () => page.locator('#looks').evaluate((screen) => {
     const bottom = screen.getBoundingClientRect().bottom + 400;
-    return [...screen.querySelectorAll('.look-card')].map((c) => [c.getBoundingClientRect().top < bottom, c.querySelector('img')!.hasAttribute('src')]);
+    return [...screen.querySelectorAll('.look-card img')].map((img) => [img.getBoundingClientRect().top < bottom, img.hasAttribute('src')]);
   });
-  expect(cards.filter(([near, shown]) => near !== shown)).toEqual([]);
-  expect(cards.filter(([, shown]) => shown).length).toBeLessThan(many.length / 2);
+  await expect.poll(async () => (await cards()).filter(([near, shown]) => near !== shown)).toEqual([]);
+  expect((await cards()).filter(([, shown]) => shown).length).toBeLessThan(many.length / 2);
   await last.scrollIntoViewIfNeeded();
   await expect.poll(() => last.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 });

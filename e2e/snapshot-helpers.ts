@@ -2,6 +2,7 @@
 // question driven through the object menu, and reading a snapshot's pixels back.
 import { expect, type Page } from '@playwright/test';
 import { storedDoc } from './cutout-helpers.js';
+import { choose, list } from './select-helpers.js';
 
 export const RED = '#ff0000';
 export const BLUE = '#0000ff';
@@ -33,10 +34,9 @@ export function wardrobeOf(boards: Record<string, NodeSpec[]>, extra: Record<str
 export const toastLine = (page: Page) => page.locator('#toast');
 export const panel = (page: Page) => page.locator('#quick-panel');
 
-/** Shows board `boardId` fitted to the window and selects its frame `frameId`. */
+/** Shows board `boardId` (named by its id) fitted to the window and selects its frame `frameId`. */
 export async function selectFrame(page: Page, boardId: string, frameId: string) {
-  const boards = page.getByLabel('Текущая доска');
-  if ((await boards.inputValue()) !== boardId) await boards.selectOption(boardId);
+  if ((await storedDoc(page)).activeBoard !== boardId) await choose(page, list(page, 'Текущая доска'), boardId);
   await page.getByRole('button', { name: 'Всё на экране' }).click();
   await page.locator(`[data-node-id="${frameId}"] .node-title`).click();
   await expect(page.locator('.node.selected')).toHaveCount(1);
@@ -53,12 +53,9 @@ export async function saveSnapshot(page: Page, name?: string, folder?: string) {
   const p = panel(page);
   if (name !== undefined) await p.getByLabel('Название', { exact: true }).fill(name);
   if (folder !== undefined) {
-    const choice = p.getByLabel('Папка', { exact: true });
-    if (await choice.locator('option', { hasText: new RegExp(`^${folder}$`) }).count()) await choice.selectOption({ label: folder });
-    else {
-      await choice.selectOption('new');
-      await p.getByLabel('Название новой папки').fill(folder);
-    }
+    const listed = await p.locator('select[name="folder"] option', { hasText: new RegExp(`^${folder}$`) }).count();
+    await choose(page, list(p, 'Папка'), listed ? folder : '＋ Создать папку…');
+    if (!listed) await p.getByLabel('Название новой папки').fill(folder);
   }
   await page.evaluate(() => { document.getElementById('toast')!.textContent = ''; });
   await p.getByRole('button', { name: 'Сохранить' }).click();

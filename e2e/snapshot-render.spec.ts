@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { open, undoButton } from './board-helpers.js';
 import { rewriteStored, storedDoc } from './cutout-helpers.js';
+import { choose, list } from './select-helpers.js';
 import { askSnapshot, expectColours, panel, readPicture, saveSnapshot, selectFrame, storedWithLooks, toastLine, wardrobeOf, type NodeSpec, type RGB } from './snapshot-helpers.js';
 
 const WHITE: RGB = [255, 255, 255];
@@ -90,23 +91,23 @@ test('a snapshot of each frame: format size, white bars, undone rotation, clippi
 test('the question: prefilled name, folders, the conditional new folder, and one undo point per kept snapshot', async ({ page }) => {
   await open(page);
   await rewriteStored(page, (d) => { d.folders = ['Лето']; });
-  await selectFrame(page, await page.getByLabel('Текущая доска').inputValue(), (await storedDoc(page)).boards[0].nodes[0].id);
+  await selectFrame(page, (await storedDoc(page)).activeBoard, (await storedDoc(page)).boards[0].nodes[0].id);
   await askSnapshot(page);
   const p = panel(page);
   await expect(p.getByLabel('Название', { exact: true })).toHaveValue('Спокойный понедельник');
-  const folder = p.getByLabel('Папка', { exact: true });
-  await expect(folder.locator('option')).toHaveText(['Без папки', 'Лето', '＋ Создать папку…']);
-  await expect(folder).toHaveValue('');
+  const folder = list(p, 'Папка');
+  await expect(p.locator('select[name="folder"] option')).toHaveText(['Без папки', 'Лето', '＋ Создать папку…']);
+  await expect(folder).toHaveAccessibleName('Папка: Без папки');
   const newFolder = p.getByLabel('Название новой папки');
   await expect(newFolder).toBeHidden();
-  await folder.selectOption('new');
+  await choose(page, folder, '＋ Создать папку…');
   await expect(newFolder).toBeFocused();
   await expect(newFolder).toHaveAttribute('required', '');
-  await folder.selectOption({ label: 'Лето' });
+  await choose(page, folder, 'Лето');
   await expect(newFolder).toBeHidden();
 
   // Blanks only for the new folder: refused with a toast, nothing kept.
-  await folder.selectOption('new');
+  await choose(page, folder, '＋ Создать папку…');
   await newFolder.fill('   ');
   await p.getByRole('button', { name: 'Сохранить' }).click();
   await expect(toastLine(page)).toHaveText('Введите название новой папки.');
@@ -146,7 +147,7 @@ test('a picture that cannot be decoded: the toast, the stored document byte for 
     db.close();
     return text;
   });
-  await selectFrame(page, await page.getByLabel('Текущая доска').inputValue(), frameId);
+  await selectFrame(page, (await storedDoc(page)).activeBoard, frameId);
   const before = await readStored();
   // From here on the page's image decoder refuses every picture.
   await page.evaluate(() => {
@@ -164,7 +165,7 @@ test('a picture that cannot be decoded: the toast, the stored document byte for 
 
 test('"Скачать .png" of the snapshot Осень downloads Осень.png at the picture\'s own size', async ({ page }) => {
   await open(page);
-  await selectFrame(page, await page.getByLabel('Текущая доска').inputValue(), (await storedDoc(page)).boards[0].nodes[0].id);
+  await selectFrame(page, (await storedDoc(page)).activeBoard, (await storedDoc(page)).boards[0].nodes[0].id);
   await askSnapshot(page);
   await saveSnapshot(page, 'Осень');
   await page.getByRole('button', { name: 'Снимки', exact: true }).click();
