@@ -102,6 +102,12 @@ export async function image(id: string, garment: string, printRecord?: unknown):
 
 let controlIds = 0;
 
+function option(value: string, label: string): HTMLOptionElement {
+  const o = el('option', undefined, label);
+  o.value = value;
+  return o;
+}
+
 function field(labelText: string, control: HTMLElement, className = ''): HTMLElement {
   const row = el('div', `tmpl-field ${className}`.trim());
   const label = el('label', undefined, labelText);
@@ -153,9 +159,7 @@ function build(): View {
     });
     audienceButtons.set(a.id, b);
     audienceGroup.append(b);
-    const option = el('option', undefined, a.label);
-    option.value = a.id;
-    audienceList.append(option);
+    audienceList.append(option(a.id, a.label));
   }
   audienceRow.append(el('span', 'tmpl-caption', 'Для кого'), audienceGroup, audienceList);
   const sectionList = el('select', 'tmpl-select section-list');
@@ -184,7 +188,6 @@ function build(): View {
       redrawPreview();
     },
   });
-  garment.element.classList.add('garment-color');
   const name = el('input', 'tmpl-input name-input');
   name.type = 'text';
   name.required = true;
@@ -251,13 +254,7 @@ function fillCategories(): void {
   const v = view!;
   const kept = v.category.value;
   const names = categoryNames(openDoc());
-  const none = el('option', undefined, NO_CATEGORY);
-  none.value = '';
-  v.category.replaceChildren(none, ...names.map((n) => {
-    const o = el('option', undefined, n);
-    o.value = n;
-    return o;
-  }));
+  v.category.replaceChildren(option('', NO_CATEGORY), ...names.map((n) => option(n, n)));
   v.category.value = names.includes(kept) ? kept : '';
 }
 
@@ -336,11 +333,7 @@ async function drawSections(): Promise<boolean> {
   for (const [id, b] of v.audienceButtons) b.setAttribute('aria-pressed', String(id === audience));
   v.audienceList.value = audience;
   const sections = audiences.find((a) => a.id === audience)!.sections;
-  v.sectionList.replaceChildren(...sections.map(([id, label]) => {
-    const o = el('option', undefined, label);
-    o.value = id;
-    return o;
-  }));
+  v.sectionList.replaceChildren(...sections.map(([id, label]) => option(id, label)));
   const mine = get(chosen);
   v.sectionList.value = mine && mine.audience === audience ? mine.section : sections[0][0];
   const drawn = await drawVariants();
