@@ -6,6 +6,8 @@ export async function open(page: Page, size: { width: number; height: number } =
   await page.setViewportSize(size);
   await page.goto('./');
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+  // A narrow window starts on the wardrobe screen; the board is one tap away.
+  if (size.width <= 900) await page.getByRole('navigation', { name: 'Экраны' }).getByRole('button', { name: 'Доски', exact: true }).click();
   await expect(page.locator('.node').first()).toBeVisible();
 }
 

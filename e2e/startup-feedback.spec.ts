@@ -119,7 +119,8 @@ test.describe('the toast line', () => {
         const style = getComputedStyle(el);
         return {
           centre: Math.round(r.left + r.width / 2),
-          gapBelow: Math.round(window.innerHeight - r.bottom),
+          // In the compact layout the line stands above the bottom navigation.
+          gapBelow: Math.round((document.querySelector('.bottom-nav')?.getBoundingClientRect().height ? document.querySelector('.bottom-nav')!.getBoundingClientRect().top : window.innerHeight) - r.bottom),
           fits: r.left >= 12 && r.right <= window.innerWidth - 12,
           pointer: style.pointerEvents,
           align: style.textAlign,

@@ -11,7 +11,8 @@ export async function start(page: Page, size = { width: 1280, height: 800 }) {
 
 export const banner = (page: Page) => page.locator('.backup-banner');
 export const card = (page: Page) => page.locator('.backup-card');
-export const menuButton = (page: Page) => page.locator('#topbar').getByRole('button', { name: 'Меню' });
+/** The "Меню" button of the layout shown: the header's, or the bottom navigation's in a narrow window. */
+export const menuButton = (page: Page) => page.locator('#topbar, .bottom-nav').getByRole('button', { name: 'Меню', exact: true }).filter({ visible: true });
 export const transfer = (page: Page) => page.locator('dialog.transfer-dialog');
 export const toast = (page: Page) => page.locator('#toast');
 
