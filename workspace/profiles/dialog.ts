@@ -42,8 +42,9 @@ function build(): Parts {
   const help = el('p', 'profiles-help', 'У каждого пользователя свои вещи, доски и снимки.');
   const list = el('ul', 'profile-list');
   list.setAttribute('aria-label', 'Пользователи устройства');
-  const form = el('form', 'profile-form');
-  const label = el('label', 'profile-form-label', 'Новый пользователь');
+  // Its label and field look like those of every other question.
+  const form = el('form', 'profile-form field');
+  const label = el('label', undefined, 'Новый пользователь');
   const field = el('input');
   field.id = 'new-profile-name';
   label.htmlFor = field.id;
