@@ -32,7 +32,6 @@ const FABRIC = {
   onesie: 'jersey', romper: 'jersey', dungaree: 'twill', overallsleeve: 'jersey', sleepsuit: 'jersey', shortdungaree: 'corduroy', knitromper: 'knit',
 };
 
-const SECTION_FABRIC = { jeans: 'denim' };
 
 const PEARL = { material: 'pearl', r: 3.4, holes: true };
 const HORN = { material: 'horn', r: 5.2, holes: true };
@@ -123,7 +122,7 @@ function buttonsFor(spec, shape) {
 function defaults(spec) {
   const shape = spec.from ?? spec.shape;
   const section = spec.section;
-  const fabric = FABRIC[shape] ?? SECTION_FABRIC[section] ?? 'poplin';
+  const fabric = section === 'jeans' ? 'denim' : FABRIC[shape] ?? 'poplin';
   const still = section === 'shoes' || section === 'bags' || section === 'accessories' || section === 'hats';
   let folds = 'top';
   if (LOWER.has(section) || /pants|jeans|shorts|bermuda/.test(shape)) folds = 'lower';
@@ -141,7 +140,7 @@ function defaults(spec) {
     // The inside of the back shows through the neckline, except where straps leave the back open.
     backNeck: opening && !/camisole|slipdress|offshoulder/.test(shape),
     buttoned: /shirt|cardigan|blouse|trench|coat|blazer/.test(shape) && !/sweatshirt/.test(shape) && section !== 'bags',
-    fabric: section === 'jeans' && fabric !== 'denim' ? 'denim' : fabric,
+    fabric,
     folds,
     foldDepth: still ? 2 : 4,
     depth,
@@ -156,5 +155,7 @@ export function construction(spec) {
   const shape = spec.from ?? spec.shape;
   const c = { ...defaults(spec), ...(SHAPE[shape] ?? {}) };
   for (const [k, v] of Object.entries(spec.make ?? {})) c[k] = v;
+  // Denim is topstitched in contrasting thread, whatever the garment.
+  if (c.fabric === 'denim' && !spec.make?.stitch) c.stitch = 'thread';
   return c;
 }

@@ -54,7 +54,7 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
       { from: 'cargopants', scale: [1.12, 0.84], make: { fabric: 'nylon' } },
     ],
     'women-jeans': [
-      { from: 'straight', scale: [1.14, 1.02] },
+      { from: 'straight', scale: [1.14, 1.02], make: { relief: [{ type: 'cuff', height: 12 }] } },
       { from: 'slim', scale: [0.88, 0.82] },
       { from: 'wide', scale: [1.02, 0.86] },
       { body: o('M100 34H70L60 120Q56 160 62 212H92L100 112'), details: `${p('M70 46H100M72 50Q75 68 64 78')}M100 46V112`, make: { fabric: 'denim' } },
@@ -181,7 +181,7 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
       { from: 'jeanscargo', scale: [0.88, 0.84] },
       { from: 'flare', scale: [0.96, 0.84] },
       { from: 'jeansmom', scale: [0.9, 1.04] },
-      { from: 'straight', scale: [1.04, 0.8] },
+      { from: 'straight', scale: [1.04, 0.8], make: { relief: [{ type: 'cuff', height: 16 }] } },
       { from: 'joggers', scale: [0.96, 1], make: { fabric: 'denim' } },
     ],
     'men-shorts': [

@@ -120,6 +120,18 @@ function reliefOf(model, cov, h, d) {
           h[i] += r.depth * Math.max(front, 0.7 * Math.max(sa, sb)) * clamp01(d[i] / 8);
         }
       }
+    } else if (r.type === 'cuff') {
+      // A turned-up hem: a raised band at the foot of each leg with a crease along its top.
+      for (let x = 0; x < W; x++) {
+        let bottom = -1;
+        for (let y = H - 1; y >= 0; y--) if (cov[y * W + x] >= 0.5) { bottom = y; break; }
+        if (bottom < 0) continue;
+        for (let y = Math.max(0, bottom - r.height - 3); y <= bottom; y++) {
+          const i = y * W + x;
+          const from = y - (bottom - r.height);
+          if (cov[i] > 0) h[i] += from >= 0 ? 2.4 : -1.6 * (1 + from / 3);
+        }
+      }
     } else if (r.type === 'ribband') {
       // Ribbed band at the hem: vertical ridges in a band above the lowest cloth of each column.
       const band = r.height;
@@ -371,7 +383,7 @@ export function render(model) {
 
   // A print darkens with the large folds, not with the weave: its shade is the blurred
   // luminance in a few steps, which also keeps the print area's alpha small.
-  const printLum = blur(lum, 3);
+  const printLum = blur(lum, 1.2);
 
   // Contact shadow: a soft one and a close one, both a little down and to the right.
   const soft = blur(shift(sil, 5, 9), 9);
@@ -411,7 +423,9 @@ export function render(model) {
         const v = Math.round(255 * lum[i]);
         mask[p] = v; mask[p + 1] = v; mask[p + 2] = v;
         mask[p + 3] = Math.round(255 * cloth);
-        const printShade = Math.round(10 * clamp01(0.15 + 0.9 * (printLum[i] / MID) ** 1.6)) / 10;
+        // Seams show through a print as they do through a printed cloth.
+        const seam = seamField && seamField.dist[i] < 1.2 ? 0.55 : 1;
+        const printShade = Math.round(16 * seam * clamp01(0.1 + 0.95 * (printLum[i] / MID) ** 1.8)) / 16;
         print[p + 3] = Math.round(255 * cloth * printShade * (model.printable === false ? 0 : 1));
       } else if (inside > 0) {
         // The inside of the back, in the shadow of the front.
