@@ -1,6 +1,7 @@
 // A panel dialog: one modal <dialog> built once and kept for the page life, with a heading and
 // a close button, for features that show their own content (profiles, theme, tour, guide).
-// It may refuse to close while its feature is busy.
+// It may refuse to close while its feature is busy. A press outside and the compact layout's
+// swipe reach it as a cancel request (shell/sheets.ts).
 import './panel.css';
 import { el } from '../ui/elements.js';
 import { closeQuickPanel } from './quick-panel.js';
@@ -17,17 +18,16 @@ export interface PanelDialog {
 
 export interface PanelOptions {
   className: string;
-  /** A bottom sheet in the compact layout; otherwise the dialog stays centred there. */
-  sheet?: boolean;
   title: string;
   closeLabel: string;
-  /** False while closing is refused; the close button, Escape and a press outside all ask. */
+  /** False while closing is refused; the close button and every cancel request (Escape, a
+   *  press outside, a swipe) ask. */
   mayClose?: () => boolean;
 }
 
 export function panelDialog(options: PanelOptions): PanelDialog {
   const dialog = document.createElement('dialog');
-  dialog.className = `modal panel ${options.className}${options.sheet ? ' sheet' : ''}`;
+  dialog.className = `modal panel ${options.className}`;
   const head = el('div', 'panel-head');
   const heading = el('h2', undefined, options.title);
   heading.id = `${options.className}-title`;
@@ -49,12 +49,6 @@ export function panelDialog(options: PanelOptions): PanelDialog {
   closeButton.addEventListener('click', close);
   dialog.addEventListener('cancel', (e) => {
     if (!mayClose()) e.preventDefault();
-  });
-  // A press on the dimmed area lands on the dialog element itself, outside its box.
-  dialog.addEventListener('pointerdown', (e) => {
-    if (e.target !== dialog) return;
-    const r = dialog.getBoundingClientRect();
-    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) close();
   });
   dialog.addEventListener('close', () => {
     back?.focus?.();

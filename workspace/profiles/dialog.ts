@@ -38,7 +38,7 @@ function message(error: unknown): string {
 }
 
 function build(): Parts {
-  const panel = panelDialog({ className: 'profiles', sheet: true, title: 'Пользователи', closeLabel: 'Закрыть пользователей', mayClose: () => !busy });
+  const panel = panelDialog({ className: 'profiles', title: 'Пользователи', closeLabel: 'Закрыть пользователей', mayClose: () => !busy });
   const help = el('p', 'profiles-help', 'У каждого пользователя свои вещи, доски и снимки.');
   const list = el('ul', 'profile-list');
   list.setAttribute('aria-label', 'Пользователи устройства');

@@ -12,7 +12,7 @@ let panel: PanelDialog | null = null;
 const buttons = new Map<string, HTMLButtonElement>();
 
 function build(): PanelDialog {
-  const p = panelDialog({ className: 'appearance', sheet: true, title: 'Цвет интерфейса', closeLabel: 'Закрыть палитру' });
+  const p = panelDialog({ className: 'appearance', title: 'Цвет интерфейса', closeLabel: 'Закрыть палитру' });
   const group = el('div', 'theme-grid');
   group.setAttribute('role', 'group');
   group.setAttribute('aria-label', 'Пастельная палитра');
