@@ -17,7 +17,8 @@ const card = (page: Page, name: string) => page.locator('.look-card', { has: pag
 async function gallery(page: Page, folders: string[], looks: unknown[], size?: { width: number; height: number }) {
   await open(page, size);
   await rewriteStored(page, (d) => Object.assign(d, { folders, looks }));
-  await page.getByRole('button', { name: 'Снимки', exact: true }).click();
+  // The header's tab, or in a narrow window the bottom navigation's "Образы".
+  await page.locator('.topbar-tabs, .bottom-nav').getByRole('button', { name: /^(Снимки|Образы)$/ }).filter({ visible: true }).click();
   await expect(page.locator('#looks')).toBeVisible();
 }
 
