@@ -25,13 +25,11 @@ async function takeSnapshot(page, name, folder, shotName) {
   await page.locator('.object-menu [data-action="snapshot"]').click();
   const panel = page.locator('#quick-panel');
   await panel.getByLabel('Название', { exact: true }).fill(name);
-  const choice = panel.getByLabel('Папка', { exact: true });
-  const known = await choice.locator('option', { hasText: folder }).count();
-  if (known) await choice.selectOption({ label: folder });
-  else {
-    await choice.selectOption('new');
-    await panel.getByLabel('Название новой папки').fill(folder);
-  }
+  const known = await panel.locator('select[name="folder"] option', { hasText: folder }).count();
+  // The drop-down list as a person works it: its trigger, then the row in its popup.
+  await panel.getByRole('combobox', { name: 'Папка: ' }).click();
+  await page.locator('#select-popup').getByRole('option', { name: known ? folder : '＋ Создать папку…', exact: true }).click();
+  if (!known) await panel.getByLabel('Название новой папки').fill(folder);
   if (shotName) await shot(page, shotName);
   await page.evaluate(() => { document.getElementById('toast').textContent = ''; });
   await panel.getByRole('button', { name: 'Сохранить' }).click();

@@ -2,17 +2,16 @@
 // click, the snapshot question answered, the picture encoded by the background worker (this
 // web view's canvas cannot make WebP), "Скачать .png" through the GTK save dialog with the
 // snapshot's name as the suggestion, and a deletion asked in the platform's confirmation box.
-// SNAPSHOT_SHOTS=<folder> keeps a screenshot of the whole screen at each step, to look at.
+// JOURNEY_SHOTS=<folder> keeps a screenshot of the whole screen at each step, to look at.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
-import Graphene from 'gi://Graphene';
-import GdkX11 from 'gi://GdkX11?version=4.0';
 import { validate } from '../../core/core.js';
 import { dialogWatch, type DialogKind } from '../dialogs.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { clickElement, shot, xdo } from './x-input.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const webDist = GLib.getenv('WEB_DIST');
@@ -20,7 +19,7 @@ const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current
 const data = tempFolder('tavia-snapshots');
 const out = tempFolder('tavia-snapshots-out');
 const wardrobe = `${data}/wardrobe.json`;
-const shots = GLib.getenv('SNAPSHOT_SHOTS');
+const shots = GLib.getenv('JOURNEY_SHOTS');
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Snapshots');
 const shown: { kind: DialogKind; dialog: any }[] = [];
@@ -30,34 +29,7 @@ type Look = { id: string; name: string; folder: string; src: string; date: strin
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const stored = (): { folders: string[]; looks: Look[]; boards: Array<{ nodes: Array<{ id: string; type: string }> }> } => JSON.parse(readText(wardrobe) ?? 'null');
 
-function spawn(argv: string[]): Promise<void> {
-  const p = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
-  return new Promise((resolve, reject) => p.wait_check_async(null, (_p: unknown, r: unknown) => {
-    try {
-      p.wait_check_finish(r);
-      resolve();
-    } catch (e) {
-      reject(e);
-    }
-  }));
-}
-
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  // The X server shows the view's previous frame for a moment.
-  await sleep(500);
-  await spawn(['import', '-window', 'root', `${shots}/${name}.png`]);
-}
-
-const xid = (widget: any) => GdkX11.X11Surface.prototype.get_xid.call(widget.get_native().get_surface());
-
-async function clickOn(selector: string): Promise<void> {
-  const r = await page('const r = document.querySelector(s).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { s: selector });
-  const native = host.view.get_native();
-  const [, p] = host.view.compute_point(native, new Graphene.Point({ x: r[0], y: r[1] }));
-  const [sx, sy] = native.get_surface_transform();
-  await spawn(['xdotool', 'mousemove', '--window', String(xid(host.view)), String(Math.round(p.x + sx)), String(Math.round(p.y + sy)), 'click', '1']);
-}
+const clickOn = (selector: string) => clickElement(host.view, selector);
 
 async function nextDialog(kind: DialogKind): Promise<any> {
   const found = await waitFor(`a ${kind} dialog`, () => shown.find((s) => s.kind === kind), 15_000);
@@ -129,6 +101,16 @@ test('"Скачать .png" suggests Осень.png in the GTK save dialog and w
   assertEqual(Array.from(png.subarray(0, 8)), [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const view = new DataView(png.buffer, png.byteOffset);
   assertEqual([view.getUint32(16), view.getUint32(20)], [1600, 1200], 'the PNG header\'s size');
+
+  // A file that cannot be written, in a folder that does not exist: the toast gives the reason.
+  await page('document.getElementById("toast").textContent = ""; document.querySelector(\'[aria-label="Скачать .png"]\').click(); return null;');
+  const again = await nextDialog('save');
+  again.set_current_name(`${out}/нет такой папки/Осень.png`);
+  again.emit('response', Gtk.ResponseType.ACCEPT);
+  const said = await waitFor('the failure toast', async () => (await toastText()) || null, 30_000);
+  assert(said.startsWith('Не удалось экспортировать файл: ') && said.length > 32, `toast: ${said}`);
+  await shot('export-failed');
+  assert(!GLib.file_test(`${out}/нет такой папки`, GLib.FileTest.EXISTS), 'nothing was created');
 });
 
 test('"Удалить снимок" asks in the confirmation box; OK removes it, and undo on the screen brings it back', async () => {
@@ -148,7 +130,7 @@ test('"Удалить снимок" asks in the confirmation box; OK removes it,
   await waitFor('the card gone', () => page('return document.querySelectorAll(".look-card").length === 0'));
   await waitFor('the stored deletion', () => stored().looks.length === 0);
   await clickOn('#looks');
-  await spawn(['xdotool', 'key', '--clearmodifiers', 'ctrl+z']);
+  await xdo('key', '--clearmodifiers', 'ctrl+z');
   await waitFor('the card back', () => page('return document.querySelectorAll(".look-card").length === 1'));
   await waitFor('the stored snapshot back', () => stored().looks.length === 1);
   assert(stored().boards[0].nodes.length === 7, 'the board keeps its nodes');
