@@ -40,8 +40,10 @@ async function session(width, height, suffix) {
   const page = await browser.newPage({ viewport: { width, height } });
   await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
   await page.goto(url);
-  await page.locator('.node-group').first().waitFor();
-  if (width <= 900) await page.evaluate(() => document.querySelector('.topbar-tab')?.click());
+  await page.locator('.node-group').first().waitFor({ state: 'attached' });
+  const compact = width <= 900;
+  // The compact layout starts on the wardrobe and moves between screens by its bottom navigation.
+  if (compact) await page.getByRole('button', { name: 'Доски', exact: true }).click();
   await page.waitForTimeout(300);
   await takeSnapshot(page, 'Осень', 'Осень', `snapshot-question-${suffix}`);
   await shot(page, `snapshot-saved-${suffix}`);
@@ -57,7 +59,7 @@ async function session(width, height, suffix) {
     writeFileSync(path.join(out, 'snapshot-picture.webp'), Buffer.from(src.split(',')[1], 'base64'));
     console.log(path.join(out, 'snapshot-picture.webp'));
   }
-  await page.getByRole('button', { name: 'Снимки' }).click();
+  await page.getByRole('button', { name: compact ? 'Образы' : 'Снимки', exact: true }).click();
   await page.waitForTimeout(500);
   await shot(page, `gallery-${suffix}`);
   await page.getByRole('button', { name: /^Осень/ }).click();
