@@ -57,7 +57,6 @@ export function modelOf(spec, shapes) {
     depth: c.depth * Math.min(1, Math.max(sx, sy)) * (spec.kids ? 0.85 : 1),
     wrinkles: c.wrinkles,
     stitch: c.stitch,
-    gloss: c.gloss,
     relief: c.relief ?? [],
     straps: (c.straps ?? []).map((s) => ({ runs: toRuns(s.d, place), width: s.width * 2 * sx })),
     metal: (c.metal ?? []).map((m) => ({ runs: toRuns(m.d, place), material: m.material })),
@@ -65,7 +64,6 @@ export function modelOf(spec, shapes) {
     glass: (c.glass ?? []).map((g) => ({ runs: toRuns(g.d, place), material: g.material })),
     zips: (c.zips ?? []).map((z) => ({ runs: z.front ? null : toRuns(z.d, place), material: z.material, width: z.width })),
     sole: c.sole,
-    printable: c.printable,
     backNeck: c.backNeck,
     buttons: [],
   };
