@@ -54,41 +54,38 @@ try {
   });
   show('read a group file', stats(reads));
 
-  await page.evaluate(() => {
-    window.drawn = async () => {
-      const grid = () => document.querySelector('dialog.template-library .variant-grid');
-      const full = () => grid() && !grid().querySelector('.variant-status') && grid().querySelector('.variant-card[aria-pressed="true"]');
-      if (!full()) {
-        await new Promise((resolve) => {
-          const watch = new MutationObserver(() => {
-            if (!full()) return;
-            watch.disconnect();
-            resolve();
-          });
-          watch.observe(document.body, { childList: true, subtree: true, attributes: true });
-        });
-      }
-      await Promise.all([...grid().querySelectorAll('img')].map((img) => img.decode()));
-      void grid().offsetHeight;
-      return [...grid().querySelectorAll('.variant-card img')].filter((img) => img.src.includes('image%2Fwebp')).length;
-    };
-  });
   const sections = await page.evaluate(async () => {
+    // A task's turn, far finer than a frame: the grid is looked at again after each.
+    const turn = () => new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(0);
+    });
+    // The grid is full when its loading line is gone and a card is chosen; then every card's
+    // picture is decoded and the grid laid out. Yields how many cards show a photo garment.
+    const drawn = async () => {
+      const grid = () => document.querySelector('dialog.template-library .variant-grid');
+      while (!grid() || grid().querySelector('.variant-status') || !grid().querySelector('.variant-card[aria-pressed="true"]')) await turn();
+      const images = [...grid().querySelectorAll('.variant-card img')];
+      await Promise.all(images.map((img) => img.decode()));
+      void grid().offsetHeight;
+      return images.filter((img) => img.src.includes('image%2Fwebp')).length;
+    };
     document.querySelector('#library .library-templates').click();
-    await window.drawn();
+    await drawn();
     const dialog = document.querySelector('dialog.template-library');
     const list = dialog.querySelector('.section-list');
     const show = async (value) => {
       const start = performance.now();
       list.value = value;
       list.dispatchEvent(new Event('change', { bubbles: true }));
-      const photos = await window.drawn();
+      const photos = await drawn();
       return { ms: performance.now() - start, photos };
     };
     const out = { cold: [], held: [], photos: [] };
     for (const button of dialog.querySelectorAll('.audience-button')) {
       button.click();
-      await window.drawn();
+      await drawn();
       const values = [...list.options].map((o) => o.value);
       for (let k = 0; k < values.length; k++) {
         const other = values[(k + 1) % values.length];

@@ -138,7 +138,7 @@ function defaults(spec) {
   const opening = ['tops', 'shirts', 'knit', 'dresses', 'jackets', 'outer', 'overalls'].includes(section);
   return {
     // The inside of the back shows through the neckline, except where straps leave the back open.
-    backNeck: opening && !/camisole|slipdress|offshoulder/.test(shape),
+    backNeck: opening && !/camisole|slipdress|offshoulder|dungaree|romper/.test(shape),
     buttoned: /shirt|cardigan|blouse|trench|coat|blazer/.test(shape) && !/sweatshirt/.test(shape) && section !== 'bags',
     fabric,
     folds,
