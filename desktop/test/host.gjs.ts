@@ -3,12 +3,12 @@ import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import { validate } from '../../core/core.js';
-import { dialogWatch, type DialogKind } from '../dialogs.js';
 import { Host, WINDOW_TITLE } from '../host.js';
 import { ENTRY_URI } from '../web-files.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { exists, inPage, list, readText, removeTree, sleep, tempFolder, waitFor, writeText } from './gjs-helpers.js';
 import { writeTestPage } from './host-page.js';
+import { answerChooser, watchDialogs } from './host-dialogs.js';
 
 const doc = (name: string) => JSON.stringify({
   schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
@@ -26,8 +26,8 @@ const builtWeb = GLib.build_filenamev([GLib.path_get_dirname(GLib.filename_from_
 Gio.File.new_for_path(`${builtWeb}/tavia-mark.png`).copy(Gio.File.new_for_path(`${web}/tavia-mark.png`), Gio.FileCopyFlags.NONE, null, null);
 
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false }, validate);
-const shown: { kind: DialogKind; dialog: any }[] = [];
-dialogWatch.dialogShown = (kind, dialog) => shown.push({ kind, dialog });
+const dialogs = watchDialogs();
+const nextDialog = dialogs.next;
 const members: string[] = [];
 const serveOriginal = host.serve.bind(host);
 host.serve = (envelope, authorised) => {
@@ -43,24 +43,6 @@ const call = (body: string, args?: Record<string, string | number | boolean>) =>
 async function pageReady(): Promise<void> {
   await host.windowReady;
   await waitFor('the test page', async () => host.view && !host.view.is_loading && (await page('return typeof window.seen === "object"')));
-}
-
-async function nextDialog(kind: DialogKind): Promise<any> {
-  const found = await waitFor(`a ${kind} dialog`, () => shown.find((s) => s.kind === kind), 15_000);
-  shown.splice(shown.indexOf(found), 1);
-  return found.dialog;
-}
-
-/** Picks `path` in a real file chooser (null cancels) the way typing it would. */
-async function answerChooser(dialog: any, path: string | null): Promise<void> {
-  if (path && dialog.get_action() === Gtk.FileChooserAction.SAVE) {
-    dialog.set_current_name(path);
-  } else if (path) {
-    // The chooser selects a file asynchronously.
-    dialog.set_file(Gio.File.new_for_path(path));
-    await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
-  }
-  dialog.emit('response', path ? Gtk.ResponseType.ACCEPT : Gtk.ResponseType.CANCEL);
 }
 
 function loopbackServer(): { port: number; hits: () => number; stop: () => void } {
@@ -162,7 +144,7 @@ test('bad input is refused with the exact message, nothing is written and the wi
   ];
   for (const [expr, message] of cases) assertEqual(await call(`return ${expr}`, { text: doc('X') }), { error: message }, expr);
   assertEqual(list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`), before);
-  assertEqual(shown.length, 0, 'no dialog was shown');
+  assertEqual(dialogs.waiting(), 0, 'no dialog was shown');
   assertEqual(await call('return desktop.load()'), { ok: doc('E') });
 });
 
@@ -392,7 +374,7 @@ test('closing while the page never answers warns; "Подождать" keeps the
   host.window.close();
   await waitFor('the window to close', () => host.window === null);
   assertEqual(readText(`${data}/wardrobe.json`), doc('Last'));
-  assertEqual(shown.length, 0);
+  assertEqual(dialogs.waiting(), 0);
 });
 
 test('with a test data folder nothing reaches the per-user application data folder', () => {

@@ -5,13 +5,12 @@
 // TRANSFER_FIXTURES=1 this test writes its fixture anew; TRANSFER_SHOTS=<folder> keeps
 // screenshots.
 import GLib from 'gi://GLib';
-import Gtk from 'gi://Gtk?version=4.0';
 import Gio from 'gi://Gio';
 import { validate } from '../../core/core.js';
-import { dialogWatch, type DialogKind } from '../dialogs.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { exists, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { answerChooser, watchDialogs } from './host-dialogs.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const repo = GLib.canonicalize_filename(GLib.build_filenamev([here, '..', '..', '..', '..']), null);
@@ -23,8 +22,8 @@ const data = tempFolder('tavia-transfer');
 const out = tempFolder('tavia-transfer-out');
 const shots = GLib.getenv('TRANSFER_SHOTS');
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Transfer');
-const shown: { kind: DialogKind; dialog: any }[] = [];
-dialogWatch.dialogShown = (kind, dialog) => shown.push({ kind, dialog });
+const dialogs = watchDialogs();
+const nextDialog = dialogs.next;
 
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const toastText = () => page('return document.getElementById("toast").textContent');
@@ -37,22 +36,6 @@ async function shot(name: string): Promise<void> {
   if (!shots) return;
   await sleep(400);
   GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${shots}/${name}.png`)}`);
-}
-
-async function nextDialog(kind: DialogKind): Promise<any> {
-  const found = await waitFor(`a ${kind} dialog`, () => shown.find((s) => s.kind === kind), 15_000);
-  shown.splice(shown.indexOf(found), 1);
-  return found.dialog;
-}
-
-async function answerChooser(dialog: any, path: string | null): Promise<void> {
-  if (path && dialog.get_action() === Gtk.FileChooserAction.SAVE) {
-    dialog.set_current_name(path);
-  } else if (path) {
-    dialog.set_file(Gio.File.new_for_path(path));
-    await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
-  }
-  dialog.emit('response', path ? Gtk.ResponseType.ACCEPT : Gtk.ResponseType.CANCEL);
 }
 
 /** The document inside an archive file, read by Python's own ZIP reader. */

@@ -4,6 +4,7 @@
 import './app-menu.css';
 import { menuWordOpener, type FeatureWord } from '../shortcuts.js';
 import { screenHooks } from '../board/topbar.js';
+import { closeOnPressOutside, dialogHead } from '../transfer/dialog.js';
 import { el } from '../ui/elements.js';
 
 export const BUILD_LABEL = 'ТАВИЯ 0.2.18';
@@ -72,16 +73,8 @@ function wordEntry(label: string, word: FeatureWord, { stays = false, className 
 
 function build(): HTMLDialogElement {
   const d = el('dialog', 'modal sheet app-menu');
-  d.setAttribute('aria-labelledby', 'app-menu-title');
-  const head = el('div', 'app-menu-head');
   const h = el('h2', undefined, 'Меню');
   h.id = 'app-menu-title';
-  const close = el('button', 'dialog-close', '✕');
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Закрыть меню');
-  close.title = 'Закрыть меню';
-  close.addEventListener('click', () => closeAppMenu());
-  head.append(h, close);
 
   const profiles = wordEntry('Пользователи', 'profiles');
   const profileLine = el('span', 'app-menu-detail');
@@ -104,13 +97,8 @@ function build(): HTMLDialogElement {
     installEntry,
   );
   deps.card.dataset.standalone = '';
-  d.append(head, list, deps.card, el('p', 'app-menu-build', BUILD_LABEL));
-  // A press on the dimmed area lands on the dialog element itself, outside its box.
-  d.addEventListener('pointerdown', (e) => {
-    if (e.target !== d || e.button !== 0) return;
-    const r = d.getBoundingClientRect();
-    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) closeAppMenu();
-  });
+  d.append(dialogHead(d, h, 'Закрыть меню', closeAppMenu), list, deps.card, el('p', 'app-menu-build', BUILD_LABEL));
+  closeOnPressOutside(d, closeAppMenu);
   document.body.append(d);
   return d;
 }

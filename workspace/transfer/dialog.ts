@@ -15,26 +15,36 @@ export interface Step {
   readonly current: boolean;
 }
 
-function build(): HTMLDialogElement {
-  const d = el('dialog', 'modal sheet transfer-dialog');
-  const head = el('div', 'transfer-head');
-  heading = el('h2');
-  heading.id = 'transfer-title';
+/** A dialog's header row: its heading and a close button (✕) with an accessible name. */
+export function dialogHead(d: HTMLDialogElement, heading: HTMLHeadingElement, closeLabel: string, close: () => void): HTMLElement {
   d.setAttribute('aria-labelledby', heading.id);
-  const close = el('button', 'dialog-close', '✕');
-  close.type = 'button';
-  close.setAttribute('aria-label', 'Закрыть');
-  close.title = 'Закрыть';
-  close.addEventListener('click', () => closeTransfer());
-  head.append(heading, close);
-  body = el('div', 'transfer-body');
-  d.append(head, body);
-  // A press on the dimmed area lands on the dialog element itself, outside its box.
+  const button = el('button', 'dialog-close', '✕');
+  button.type = 'button';
+  button.setAttribute('aria-label', closeLabel);
+  button.title = closeLabel;
+  button.addEventListener('click', close);
+  const head = el('div', 'dialog-head');
+  head.append(heading, button);
+  return head;
+}
+
+/** Closes a modal dialog on a press of the primary button on the dimmed area around it. */
+export function closeOnPressOutside(d: HTMLDialogElement, close: () => void): void {
+  // Such a press lands on the dialog element itself, outside its box.
   d.addEventListener('pointerdown', (e) => {
     if (e.target !== d || e.button !== 0) return;
     const r = d.getBoundingClientRect();
-    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) closeTransfer();
+    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) close();
   });
+}
+
+function build(): HTMLDialogElement {
+  const d = el('dialog', 'modal sheet transfer-dialog');
+  heading = el('h2');
+  heading.id = 'transfer-title';
+  body = el('div', 'transfer-body');
+  d.append(dialogHead(d, heading, 'Закрыть', closeTransfer), body);
+  closeOnPressOutside(d, closeTransfer);
   d.addEventListener('close', () => {
     shownStep++;
     body.replaceChildren();
