@@ -1,6 +1,9 @@
 // BackupUi: the standalone build's backup reminders, in the banner under the header and the
 // card of the app menu, drawn from the working profile's receipt and the content
 // fingerprint of the open document. With a host, or in blocked mode, none of it runs.
+// Controls of other features take part through two marks: an element marked
+// `data-standalone` is hidden with a host, and one marked `data-backup-dot` carries the dot
+// after its label while a backup is due.
 import * as backup from '../../core/backup.js';
 import { boardState } from '../board/board-state.js';
 import { state } from '../state.js';
