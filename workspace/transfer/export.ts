@@ -2,6 +2,7 @@
 // download in the standalone build, which then asks whether the archive was really saved.
 import { pack, type ArchiveBlob } from '../../core/archive.js';
 import * as backup from '../../core/backup.js';
+import { deepCopy } from '../../core/core.js';
 import type { WithDesktop } from '../../core/bridge.js';
 import { persist, stored } from '../cycle.js';
 import { closeAppMenu } from '../shell/app-menu.js';
@@ -34,7 +35,8 @@ export function message(error: unknown): string {
 
 /** Packs a deep copy of a document with its pictures in stored form; with a host no fingerprint. */
 export async function packCopy(doc: WardrobeDocument): Promise<Packed> {
-  const copy = await normalizePictures(structuredClone(doc));
+  // Texts are shared rather than copied: they never change, and pictures are most of it.
+  const copy = await normalizePictures(deepCopy(doc));
   const archive = await pack(copy);
   const digest = host() ? null : backup.fingerprint(copy);
   // A failure shows when the fingerprint is needed, at the confirmation.

@@ -119,10 +119,10 @@ function confirmReplace(incoming: WardrobeDocument): void {
 export async function applyIncoming(candidate: WardrobeDocument): Promise<boolean> {
   const wasBlocked = state.blocked;
   try {
-    // The candidate may share records with the open document (a merge); work on a copy.
-    let doc = structuredClone(candidate) as core.WardrobeDocument;
+    // Pruning answers a copy, so the candidate (which may share records with the open
+    // document) is never changed; the category list does not depend on the folders.
+    const doc = core.pruneDefaultFolders(candidate as core.WardrobeDocument);
     doc.categories = core.categoryNames(doc);
-    doc = core.pruneDefaultFolders(doc);
     await normalizePictures(doc);
     core.validate(doc);
     await adopt(doc);
