@@ -9,7 +9,6 @@ Gio._promisify(Gio.File.prototype, 'create_async', 'create_finish');
 Gio._promisify(Gio.File.prototype, 'query_info_async', 'query_info_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'write_bytes_async', 'write_bytes_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'close_async', 'close_finish');
-Gio._promisify(Gio.Subprocess.prototype, 'communicate_utf8_async', 'communicate_utf8_finish');
 
 const encoder = new TextEncoder();
 // GJS decodes several times faster when it may refuse invalid UTF-8; only a damaged file
@@ -34,14 +33,26 @@ function exists(error: unknown): boolean {
 }
 
 /**
- * Runs one of the system's own file tools and fails with what it printed. GLib gives no way
- * to flush a file or a folder to the disk, nor to give a file a second name; `sync` and `ln`
- * do, in a child process, so the host's one thread keeps serving the window meanwhile.
+ * Runs one of the system's own file tools. GLib gives no way to flush a file or a folder to
+ * the disk, nor to give a file a second name; `sync` and `ln` do, in a child process, so the
+ * host's one thread keeps serving the window meanwhile. Leaving descriptors open lets GLib
+ * start the child without copying this large process first.
  */
-async function runTool(argv: string[]): Promise<void> {
-  const child = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_PIPE);
-  const [, , stderr] = await child.communicate_utf8_async(null, null);
-  if (!child.get_successful()) throw new Error((stderr as string | null)?.trim() || `${argv[0]} failed`);
+function runTool(argv: string[]): Promise<void> {
+  const flags = GLib.SpawnFlags.SEARCH_PATH | GLib.SpawnFlags.DO_NOT_REAP_CHILD | GLib.SpawnFlags.LEAVE_DESCRIPTORS_OPEN
+    | GLib.SpawnFlags.STDOUT_TO_DEV_NULL | GLib.SpawnFlags.STDERR_TO_DEV_NULL;
+  return new Promise((resolve, reject) => {
+    const [, pid] = GLib.spawn_async(null, argv, null, flags, null);
+    GLib.child_watch_add(GLib.PRIORITY_DEFAULT, pid, (_pid: number, status: number) => {
+      GLib.spawn_close_pid(pid);
+      try {
+        GLib.spawn_check_wait_status(status);
+        resolve();
+      } catch (e) {
+        reject(new Error(`${argv.join(' ')}: ${(e as Error).message}`));
+      }
+    });
+  });
 }
 
 function bytesOf(data: Uint8Array | string): unknown {
