@@ -8,6 +8,13 @@ import { basename, join, parent } from './files.js';
 import type { PreviousCopy } from '../core/bridge.js';
 import { WriteChain } from './write-chain.js';
 import { decodeUtf8 } from './utf8.js';
+import { parseLargeJson } from './large-json.js';
+import { isImageDataUrl } from '../core/core.js';
+
+/** A document text parsed, its pictures' data URLs checked by their fast rule instead of the parser's. */
+function parseDocument(text: string): unknown {
+  return parseLargeJson(text, isImageDataUrl);
+}
 
 export const DOCUMENT_FILE = 'wardrobe.json';
 export const RECEIPT_FILE = 'backup-status.json';
@@ -66,7 +73,7 @@ export class FileStore {
     if (text === null) return this.previousInstead(path);
     let doc: unknown;
     try {
-      doc = JSON.parse(text);
+      doc = parseDocument(text);
     } catch (error) {
       throw await this.noted(path, error as Error);
     }
@@ -92,7 +99,7 @@ export class FileStore {
 
   /** Parses a stored text; a current document must be valid too (a version-1 one the workspace migrates). */
   private checkStored(text: string): void {
-    const doc: unknown = JSON.parse(text);
+    const doc: unknown = parseDocument(text);
     if (!isRecord(doc) || doc.version !== 1) this.validateDocument(doc);
   }
 
@@ -158,7 +165,7 @@ export class FileStore {
     try {
       const flushed = this.files.flush([temporary]);
       try {
-        this.validateDocument(JSON.parse(typeof document === 'string' ? document : decodeUtf8(document)));
+        this.validateDocument(parseDocument(typeof document === 'string' ? document : decodeUtf8(document)));
       } finally {
         await flushed;
       }
