@@ -1,8 +1,9 @@
-// Measures the bridge with the real host and view: a 50 MB document saved through `save`,
+// Measures the bridge with the real host and view: documents of 50 MB and 200 MB saved through `save`,
 // 100 MB of archive bytes handed host → page (archive opening) and page → host
 // (`exportBytes`). Prints one line "RESULT {json}" with the figures in milliseconds;
 // bench/host-bridge.bench.mjs runs it and compares the save with `cp`.
 import GLib from 'gi://GLib';
+import Gio from 'gi://Gio';
 import System from 'system';
 import { validate } from '../../core/core.js';
 import { dialogWatch } from '../dialogs.js';
@@ -10,7 +11,8 @@ import { Host } from '../host.js';
 import { inPage, removeTree, tempFolder, waitFor, writeText } from '../test/gjs-helpers.js';
 
 const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 3);
-const DOCUMENT_MB = Number(GLib.getenv('BENCH_DOCUMENT_MB') ?? 50);
+/** Document sizes saved, in MB (a comma-separated list). */
+const DOCUMENT_MB = (GLib.getenv('BENCH_DOCUMENT_MB') ?? '50,200').split(',').map(Number);
 const ARCHIVE_MB = Number(GLib.getenv('BENCH_ARCHIVE_MB') ?? 100);
 
 const PAGE = `
@@ -47,10 +49,17 @@ async function measure(): Promise<Record<string, number[]>> {
   host.app.activate();
   await host.windowReady;
   await waitFor('the page', async () => host.view && !host.view.is_loading && (await page('return typeof window.doc')) === 'function');
-  const figures: Record<string, number[]> = { saveMs: [], hostToPageMs: [], pageToHostMs: [] };
+  const figures: Record<string, number[]> = { hostToPageMs: [], pageToHostMs: [] };
+  const only = GLib.getenv('BENCH_ONLY');
+  for (const mb of !only || only === 'save' ? DOCUMENT_MB : []) {
+    figures[`save${mb}Ms`] = [];
+    for (let run = 0; run < RUNS; run++) {
+      figures[`save${mb}Ms`].push(await page(`const text = doc(mb, run); const t = performance.now(); await desktop.save(text); return performance.now() - t;`, { mb, run }));
+    }
+    // The last document of this size stays beside it for the caller's baselines.
+    Gio.File.new_for_path(`${data}/wardrobe.json`).copy(Gio.File.new_for_path(`${data}/saved-${mb}.json`), Gio.FileCopyFlags.OVERWRITE, null, null);
+  }
   for (let run = 0; run < RUNS; run++) {
-    const only = GLib.getenv('BENCH_ONLY');
-    if (!only || only === 'save') figures.saveMs.push(await page(`const text = doc(mb, run); const t = performance.now(); await desktop.save(text); return performance.now() - t;`, { mb: DOCUMENT_MB, run }));
 
     if (!only || only === 'down') {
     const bytes = new Uint8Array(ARCHIVE_MB * 1048576);
@@ -71,7 +80,7 @@ async function measure(): Promise<Record<string, number[]>> {
 const loop = new GLib.MainLoop(null, false);
 let status = 0;
 measure().then(
-  (figures) => print(`RESULT ${JSON.stringify({ ...figures, documentFile: `${data}/wardrobe.json`, documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB })}`),
+  (figures) => print(`RESULT ${JSON.stringify({ ...figures, dataFolder: data, documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB })}`),
   (e) => { printerr(`bench failed: ${(e as Error).message}`); status = 1; },
 ).finally(() => {
   removeTree(out);
