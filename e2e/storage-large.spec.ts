@@ -62,7 +62,13 @@ test('an earlier single-text form of a large wardrobe opens, and its first save 
   const earlier = writeLargeWardrobe(path.join(folder, 'earlier.json'), await smallWebp(page), 20, 400_000, 'Прежняя вещь');
   const { readFileSync } = await import('node:fs');
   await seed(page, 'garbelo-unified', 'data', { state: readFileSync(earlier.path, 'utf8') });
-  await open(page);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  // The page says it is opening the wardrobe from its first frame until the board is drawn.
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('#start-loading')).toHaveText('Открываем гардероб…');
+  await expect(page.locator('#start-loading')).toBeVisible();
+  await ready(page);
+  await expect(page.locator('#start-loading')).toBeHidden();
   await expect(itemCount(page)).toHaveText('20');
   const stored = await storedText(page, earlier.names);
   expect(stored.form).toBe('chunks');

@@ -26,6 +26,7 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     initial: () => { log.push('initial'); return demo(); },
     emptyStart: () => { log.push('empty'); return { ...demo(), items: [] }; },
     render: () => log.push('render'),
+    started: () => log.push('started'),
     setStatus: (text) => statuses.push(text),
     toast: (text) => toasts.push(text),
     emit: (notice) => log.push(notice),
@@ -46,7 +47,7 @@ describe('start-up', () => {
   it('builds, prepares and saves the demo wardrobe on a first start', async () => {
     const { cycle, log, saved, statuses, toasts } = setup();
     await cycle.ready();
-    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'garbelo-saved', 'render', 'garbelo-ready']);
+    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'garbelo-saved', 'render', 'started', 'garbelo-ready']);
     expect(JSON.parse(saved[0])).toEqual({ ...demo(), items: [{ id: 'demo', src: 'webp' }], defaultFoldersPruned: true, categories: ['Верх'] });
     // The first board keeps its demo view in memory until the next start.
     expect(state.doc?.boards[0].view).toEqual({ x: 65, y: 90, z: 0.85 });

@@ -2,7 +2,7 @@
 // redraw registry through which features draw what shows the document.
 import * as core from '../core/core.js';
 import { emptyStart, initial } from './demo.js';
-import { normalize } from './images.js';
+import { normalizePictures } from './transfer/pictures.js';
 import { state, type WardrobeDocument } from './state.js';
 import { RestoredCopy, StoreFullError, storage } from './storage.js';
 import { toast } from './toast.js';
@@ -64,6 +64,8 @@ export interface CycleDeps {
   initial(): WardrobeDocument;
   emptyStart(): WardrobeDocument;
   render(): void;
+  /** The start-up has drawn the document (or the demo in blocked mode). */
+  started(): void;
   setStatus(text: string): void;
   toast(message: string): void;
   emit(notice: Notice): void;
@@ -190,6 +192,7 @@ export function createCycle(deps: CycleDeps) {
       await persist(doc);
       state.doc = doc;
       deps.render();
+      deps.started();
       deps.setStatus(SAVE_STATUS.saved);
       if (notice) deps.toast(notice);
       deps.emit('garbelo-ready');
@@ -197,6 +200,7 @@ export function createCycle(deps: CycleDeps) {
       state.blocked = true;
       state.doc = deps.initial();
       deps.render();
+      deps.started();
       deps.toast(`${message(error)} ${START_FAILED_SUFFIX}`);
       deps.setStatus(SAVE_STATUS.blocked);
       deps.log(error);
@@ -237,10 +241,12 @@ const pageCycle = createCycle({
     categoryNames: (doc) => core.categoryNames(doc as core.WardrobeDocument),
     validate: core.validate,
   },
-  normalize,
+  // Pictures already in stored form are known by their header, not decoded at every start.
+  normalize: normalizePictures,
   initial,
   emptyStart,
   render,
+  started: () => { document.getElementById('start-loading')?.setAttribute('hidden', ''); },
   setStatus: setSaveStatus,
   toast,
   emit: (notice) => window.dispatchEvent(new Event(notice)),
