@@ -270,6 +270,20 @@ describe('saving when the page is hidden', () => {
     expect(started).toEqual([1, 3]);
   });
 
+  it('writes a save still running again for leaving, once', async () => {
+    const leaving: unknown[] = [];
+    let release!: () => void;
+    const { cycle } = setup({ save: (_doc, away) => { leaving.push(away); return away ? Promise.resolve() : new Promise<void>((resolve) => { release = resolve; }); } });
+    state.doc = demo();
+    const running = cycle.persist();
+    await vi.advanceTimersByTimeAsync(0);
+    cycle.flush();
+    cycle.flush();
+    expect(leaving).toEqual([false, true]);
+    release();
+    await running;
+  });
+
   it('writes nothing when every change is already with storage, or in blocked mode', async () => {
     const { cycle, saved } = setup();
     state.doc = demo();

@@ -83,7 +83,7 @@ export function createCycle(deps: CycleDeps) {
   // Saves are numbered in the order their copies were taken; `latest` is the newest one
   // handed to storage. A queued save whose copy is older than that is not written at all.
   let taken = 0;
-  let latest = { seq: 0, done: Promise.resolve() };
+  let latest = { seq: 0, done: Promise.resolve(), settled: true, leaving: true };
   // Changes announced and saves queued so far, and how many of them the newest successful
   // save included: while the two agree the store holds the open document.
   let edits = 0;
@@ -91,8 +91,11 @@ export function createCycle(deps: CycleDeps) {
 
   function write(seq: number, copy: WardrobeDocument, leaving = false): Promise<void> {
     if (seq < latest.seq) return latest.done;
-    latest = { seq, done: deps.save(copy, leaving) };
-    return latest.done;
+    const entry = { seq, done: deps.save(copy, leaving), settled: false, leaving };
+    const settle = () => { entry.settled = true; };
+    entry.done.then(settle, settle);
+    latest = entry;
+    return entry.done;
   }
 
   function reported(step: Promise<void>): Promise<void> {
@@ -130,7 +133,8 @@ export function createCycle(deps: CycleDeps) {
    */
   function flush(): void {
     if (state.blocked || !state.doc) return;
-    const unsaved = timer !== undefined || latest.seq < taken;
+    // A save still running that was not written for leaving may be cut off with the page.
+    const unsaved = timer !== undefined || latest.seq < taken || (!latest.settled && !latest.leaving);
     if (!unsaved) return;
     clearTimeout(timer);
     timer = undefined;
