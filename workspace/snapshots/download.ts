@@ -3,11 +3,10 @@
 import type { Look } from '../../core/core.js';
 import type { WithDesktop } from '../../core/bridge.js';
 import { toast } from '../toast.js';
+import { offerDownload } from '../ui/download.js';
 import { loadImage } from './render.js';
 
 export const EXPORT_FAILED = 'Не удалось экспортировать файл: ';
-/** How long a standalone download's object URL is kept for the browser to read it. */
-export const DOWNLOAD_RELEASE_MS = 30_000;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -24,25 +23,13 @@ function blobOf(dataUrl: string): Blob {
   return new Blob([bytes], { type: head.slice(5, -7) });
 }
 
-function offerDownload(name: string, dataUrl: string): void {
-  const url = URL.createObjectURL(blobOf(dataUrl));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
-}
-
 /** Hands a file to the host's save dialog or to a download; a failure is said in a toast. */
 export async function download(name: string, dataUrl: string): Promise<void> {
   try {
     const desktop = (globalThis as WithDesktop).desktop;
     // Saved or cancelled: either way there is nothing more to say.
     if (desktop) await desktop.exportFile(name, dataUrl);
-    else offerDownload(name, dataUrl);
+    else offerDownload(blobOf(dataUrl), name);
   } catch (error) {
     toast(EXPORT_FAILED + reason(error));
   }

@@ -8,13 +8,11 @@ import { persist, stored } from '../cycle.js';
 import { closeAppMenu } from '../shell/app-menu.js';
 import { state, type WardrobeDocument } from '../state.js';
 import { toast } from '../toast.js';
+import { offerDownload } from '../ui/download.js';
 import { confirmed } from './backup-ui.js';
 import { action, closeTransfer, text, transferDialog } from './dialog.js';
 import { normalizePictures } from './pictures.js';
 import { archiveName, sizeLine } from './texts.js';
-
-/** A download's address is kept this long, so the browser has read the archive before it is released. */
-export const DOWNLOAD_RELEASE_MS = 30_000;
 
 export type SaveAnswer = 'saved' | 'cancelled' | 'shared' | 'download-started';
 
@@ -83,18 +81,6 @@ export function openTransfer(): void {
   );
 }
 
-function download(archive: ArchiveBlob, name: string): void {
-  const address = URL.createObjectURL(archive as Blob);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = name;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_RELEASE_MS);
-}
-
 /** Saves an archive: the host's save dialog, else the share sheet (when asked) or a download. */
 export async function saveArchive(archive: ArchiveBlob, share: boolean): Promise<SaveAnswer> {
   const name = archiveName();
@@ -111,7 +97,7 @@ export async function saveArchive(archive: ArchiveBlob, share: boolean): Promise
       return 'shared';
     }
   }
-  download(archive, name);
+  offerDownload(archive as Blob, name);
   if (share) toast('Архив скачан. Прикрепите его к письму.');
   return 'download-started';
 }
