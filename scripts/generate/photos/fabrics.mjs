@@ -43,6 +43,12 @@ export const fabrics = {
     tone: (x, y) => 0.06 * Math.sin((TAU * x) / 6) + 0.02 * Math.cos((TAU * y) / 5),
     gloss: 0,
   },
+  // Waffle knit: square cells with raised walls.
+  waffle: {
+    bump: (x, y) => 0.9 * Math.max(tri(x / 6), tri(y / 6)) ** 3,
+    tone: (x, y) => 0.06 * (Math.max(tri(x / 6), tri(y / 6)) ** 3 - 0.3),
+    gloss: 0,
+  },
   fleece: {
     bump: (x, y, s) => 0.5 * fbm(x, y, 6, s),
     tone: (x, y, s) => 0.04 * fbm(x, y, 5, s + 3),

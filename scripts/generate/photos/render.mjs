@@ -112,7 +112,8 @@ function clothHeight(model, body) {
 
 /** The colour layer's luminance of the cloth: light, occlusion, weave, falloff, gloss, stitching. */
 function clothLuminance(model, body, h, seams) {
-  const fabric = fabrics[model.fabric] ?? fabrics.poplin;
+  const fabric = fabrics[model.fabric];
+  if (!fabric) throw new Error(`no fabric ${model.fabric}`);
   const { seed } = model;
   const ao = blur(h, 9);
   // The weave rides on every fold, but is too fine to cast occlusion of its own.
