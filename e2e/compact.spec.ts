@@ -43,9 +43,16 @@ test.describe('without reduced motion', () => {
   test.use(PHONE);
   test('a sheet slides in from 40 px lower when it opens', async ({ page }) => {
     await start(page);
+    // Recorded as they start: on a loaded machine they may be over before a look.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as any).sheetTransitions = seen;
+      document.addEventListener('transitionrun', (e) => {
+        if ((e.target as Element).matches('dialog.app-menu')) seen.push(e.propertyName);
+      }, true);
+    });
     await navButton(page, 'Меню').click();
-    const moving = await menu(page).evaluate((d) => d.getAnimations().map((a) => (a as CSSTransition).transitionProperty).sort());
-    expect(moving).toEqual(['opacity', 'transform']);
+    await expect.poll(() => page.evaluate(() => [...new Set((window as any).sheetTransitions as string[])].sort())).toEqual(['opacity', 'transform']);
   });
 });
 
@@ -93,6 +100,32 @@ test.describe('on a phone', () => {
     await page.locator('#library .card-picture').first().tap();
     await expect(current(page)).toHaveText('Доски');
     await expect(page.locator('.node')).toHaveCount(nodes + 1);
+  });
+
+  test('a finger held on a card opens the board for the drop; a cancelled drag goes back to the wardrobe', async ({ page }) => {
+    await page.locator('details.library-section[data-category="Обувь"] summary').click();
+    const nodes = await page.locator('.node-item').count();
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    const hold = async () => {
+      const p = (await page.locator('details.library-section[data-category="Обувь"] .card-picture').first().boundingBox())!;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(p.x + p.width / 2, p.y + p.height / 2) });
+      await expect(page.locator('.drag-preview')).toBeVisible();
+      await expect(current(page)).toHaveText('Доски');
+      await expect(page.locator('#board-area')).toBeVisible();
+    };
+    await hold();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(200, 600) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.node-item')).toHaveCount(nodes + 1);
+    await expect(current(page)).toHaveText('Доски');
+
+    await navButton(page, 'Гардероб').click();
+    await hold();
+    await page.keyboard.press('Escape');
+    await expect(current(page)).toHaveText('Гардероб');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.node-item')).toHaveCount(nodes + 1);
   });
 
   test('the app menu is a bottom sheet with a grip; a swipe follows the finger and the thresholds decide', async ({ page }) => {

@@ -8,8 +8,10 @@ import { COMPACT_QUERY } from './layout.js';
 
 const prepared = new WeakSet<HTMLDialogElement>();
 const CROSS = svgIcon('<path d="M6 6l12 12M18 6 6 18"/>', 18);
-/** Where a press may start a swipe, and where it may not even then. */
+/** Where a press may start a swipe, and where it may not even then. Headings inside a
+ *  dialog's content (the user guide's chapters) are where a finger scrolls the text. */
 const HANDLES = '.sheet-grip, header, [class$="-head"], [class*="-head "], h1, h2, h3';
+const CONTENT = '[class$="-body"], [class*="-body "]';
 const CONTROLS = 'button, input, select, textarea, a, [role="combobox"], [contenteditable="true"]';
 
 /** Raises the dialog's cancel request; unless a handler refuses it, the dialog closes as cancelled. */
@@ -55,7 +57,8 @@ function swipe(dialog: HTMLDialogElement): void {
   dialog.addEventListener('pointerdown', (e) => {
     if (e.button !== 0 || drag || !matchMedia(COMPACT_QUERY).matches) return;
     const t = e.target as Element;
-    if (!t.closest(HANDLES) || t.closest(CONTROLS)) return;
+    const handle = t.closest(HANDLES);
+    if (!handle || t.closest(CONTROLS) || (/^H[1-3]$/.test(handle.tagName) && handle.closest(CONTENT))) return;
     drag = { id: e.pointerId, x: e.clientX, y: e.clientY, at: e.timeStamp, distance: 0 };
     dialog.classList.add('sheet-dragging');
     dialog.setPointerCapture(e.pointerId);
