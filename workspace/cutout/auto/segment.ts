@@ -4,6 +4,7 @@
 // along colour edges decide each pixel on a reduced copy; a second cut at full size then
 // places the border exactly, in a narrow band around the first one.
 import { ColourModel } from './colour-model.js';
+import { EdgeLines } from './edge-lines.js';
 import { Lighting } from './lighting.js';
 import { FlowGraph } from './maxflow.js';
 import { downscale, type Reduced } from './reduce.js';
@@ -17,6 +18,7 @@ const ROUNDS = 4;
 const SMOOTHNESS = 50;
 /** Nats that a pixel of the photo's edge strip pays for being garment. */
 const EDGE_STRIP_COST = 3;
+const MIDDLE_PRIOR = 0.4;
 const SHADE_DARKEST = 0.5;
 const SHADE_PENALTY = 2.5;
 
@@ -45,7 +47,23 @@ export function segmentGarment(pixels: Pixels, progress: Progress = () => {}): U
   return mask;
 }
 
-interface Models { fg: ColourModel; bg: ColourModel; lighting: Lighting }
+interface Models {
+  fg: ColourModel;
+  bg: ColourModel;
+  lines: EdgeLines;
+  lighting: Lighting;
+}
+
+/** Nats by which the straight-line explanation of a pixel counts less than the backdrop's colour model. */
+const LINE_DISCOUNT = 1;
+
+/** −log p(backdrop) at (x, y) of the reduced grid: the colour model, in shade, or the lines through the pixel. */
+function backdropCost(models: Pick<Models, 'bg' | 'lines'>, r: number, g: number, b: number, x: number, y: number): number {
+  const own = models.bg.logLikelihoodInShade(r, g, b, SHADE_DARKEST, SHADE_PENALTY);
+  const line = models.lines.logLikelihood(r, g, b, x, y) - LINE_DISCOUNT;
+  const top = Math.max(own, line);
+  return -(top + Math.log(Math.exp(own - top) + Math.exp(line - top)));
+}
 
 // ---------------------------------------------------------------------------------------
 // The reduced copy.
@@ -58,9 +76,11 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
   const colours = lighting.correct(reduced.colours, width, height);
   const small = { ...reduced, colours };
   const seeds = backdropSeeds(small, strip);
+  const lines = EdgeLines.fit(colours, seeds, width, height, stripWidth(width, height));
   let bg = ColourModel.fit(colours, seeds, COMPONENTS);
-  let fg = ColourModel.fit(colours, firstGarmentGuess(small, seeds, strip, bg), COMPONENTS);
+  let fg = ColourModel.fit(colours, firstGarmentGuess(small, seeds, strip, { bg, lines }), COMPONENTS);
   const edges = gridEdges(width, height, colours);
+  const middle = middlePrior(width, height);
   let labels = new Uint8Array(n);
   for (let round = 0; round < ROUNDS; round++) {
     const graph = new FlowGraph(n, edges.count);
@@ -69,7 +89,7 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
       const o = i * 3;
       const r = colours[o], g = colours[o + 1], b = colours[o + 2];
       const costFg = -fg.logLikelihood(r, g, b) + (strip[i] && seeds[i] ? EDGE_STRIP_COST : 0);
-      const costBg = -bg.logLikelihoodInShade(r, g, b, SHADE_DARKEST, SHADE_PENALTY);
+      const costBg = backdropCost({ bg, lines }, r, g, b, i % width, Math.floor(i / width)) + middle[i];
       // Source side is garment: a pixel left on the sink side pays its garment capacity.
       graph.addTerminal(i, costBg, costFg);
     }
@@ -86,13 +106,32 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
     bg = ColourModel.fit(colours, back, COMPONENTS);
     if (changed < n * 0.002) break;
   }
-  keepGarment(labels, width, height);
-  return { fg: labels, models: { fg, bg, lighting } };
+  keepGarment(labels, width, height, colours);
+  return { fg: labels, models: { fg, bg, lines, lighting } };
 }
 
-/** The photo's outer strip, about 2 % of its longest side wide. */
+/**
+ * Nats that a pixel pays for being backdrop, for its place in the photo: people put the
+ * garment in the middle. Highest at the centre, nothing beyond an ellipse that reaches 90 %
+ * of the way to the edges; small enough to matter only where colour cannot decide.
+ */
+function middlePrior(width: number, height: number): Float32Array {
+  const prior = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
+    const u = ((x + 0.5) / width - 0.5) / 0.45;
+    const v = ((y + 0.5) / height - 0.5) / 0.45;
+    prior[y * width + x] = MIDDLE_PRIOR * Math.max(0, 1 - u * u - v * v);
+  }
+  return prior;
+}
+
+/** The width of the photo's outer strip: about 2 % of its longest side. */
+function stripWidth(width: number, height: number): number {
+  return Math.max(2, Math.round(Math.max(width, height) * 0.02));
+}
+
 function edgeStrip(width: number, height: number): Uint8Array {
-  const w = Math.max(2, Math.round(Math.max(width, height) * 0.02));
+  const w = stripWidth(width, height);
   const strip = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
     if (x < w || y < w || x >= width - w || y >= height - w) strip[y * width + x] = 1;
@@ -156,16 +195,19 @@ function enteringShapes(small: Reduced, edge: ClusterCount): boolean[] {
   return runs.map((sides) => sides.length <= 3 && !(sides.includes(0) && sides.includes(2)) && !(sides.includes(1) && sides.includes(3)));
 }
 
-/** The pixels off the strip that the backdrop model explains worse than it explains 97 % of its own seeds. */
-function firstGarmentGuess(small: Reduced, seeds: Uint8Array, strip: Uint8Array, bg: ColourModel): Uint8Array {
+/**
+ * The pixels off the strip that the backdrop explains worse than its colour model explains
+ * 97 % of the strip's seeds. (The lines would explain the seeds perfectly, being made of them.)
+ */
+function firstGarmentGuess(small: Reduced, seeds: Uint8Array, strip: Uint8Array, backdrop: Pick<Models, 'bg' | 'lines'>): Uint8Array {
   const { width, height, colours, clear } = small;
   const n = width * height;
   const score = new Float32Array(n);
   const seedScores: number[] = [];
   for (let i = 0; i < n; i++) {
     const o = i * 3;
-    score[i] = bg.logLikelihoodInShade(colours[o], colours[o + 1], colours[o + 2], SHADE_DARKEST, SHADE_PENALTY);
-    if (seeds[i] && i % 3 === 0) seedScores.push(score[i]);
+    score[i] = -backdropCost(backdrop, colours[o], colours[o + 1], colours[o + 2], i % width, Math.floor(i / width));
+    if (seeds[i] && i % 3 === 0) seedScores.push(backdrop.bg.logLikelihoodInShade(colours[o], colours[o + 1], colours[o + 2], SHADE_DARKEST, SHADE_PENALTY));
   }
   seedScores.sort((a, b) => a - b);
   const limit = seedScores[Math.floor(seedScores.length * 0.03)] ?? -Infinity;
@@ -300,17 +342,39 @@ function contrastScale(width: number, height: number, colours: Float32Array, inc
 // Clean-up on the reduced copy.
 
 /**
- * Keeps the largest garment region and those at least a fifth its size (a pair of shoes),
- * and fills small holes, which are specks of noise rather than gaps in the garment.
+ * Keeps the garment: the region that is large and near the middle of the photo, and any
+ * other of its colour at least 35 % its size (the second of a pair of shoes); the rest is
+ * clutter. Small holes are filled, being specks of noise rather than gaps in the garment.
  */
-function keepGarment(labels: Uint8Array, width: number, height: number): void {
-  const regions = components(labels, width, height, 1);
-  const largest = Math.max(0, ...regions.sizes);
-  for (let i = 0; i < labels.length; i++) if (labels[i] && regions.sizes[regions.id[i]] < largest * 0.2) labels[i] = 0;
+function keepGarment(labels: Uint8Array, width: number, height: number, colours: Float32Array): void {
+  // Parts a seam or a fold apart belong together: regions are found on the labels grown by two pixels.
+  const grown = dilate(dilate(labels, width, height), width, height);
+  const regions = components(grown, width, height, 1);
+  regions.sizes.fill(0);
+  for (let i = 0; i < labels.length; i++) if (labels[i]) regions.sizes[regions.id[i]]++;
+  let main = -1;
+  let best = 0;
+  regions.sizes.forEach((size, r) => {
+    const dx = regions.cx[r] / width - 0.5;
+    const dy = regions.cy[r] / height - 0.5;
+    const score = size * (1.2 - Math.hypot(dx, dy));
+    if (score > best) { best = score; main = r; }
+  });
+  const least = main < 0 ? 0 : regions.sizes[main] * 0.35;
+  const tint = regions.sizes.map(() => [0, 0, 0]);
+  for (let i = 0; i < labels.length; i++) {
+    if (!labels[i]) continue;
+    const t = tint[regions.id[i]];
+    for (let ch = 0; ch < 3; ch++) t[ch] += colours[i * 3 + ch];
+  }
+  const mean = (r: number) => tint[r].map((v) => v / Math.max(1, regions.sizes[r]));
+  const own = main < 0 ? [0, 0, 0] : mean(main);
+  const kept = regions.sizes.map((size, r) => r === main || (size >= least && Math.hypot(...mean(r).map((v, ch) => v - own[ch])) < 40));
+  for (let i = 0; i < labels.length; i++) if (labels[i] && !kept[regions.id[i]]) labels[i] = 0;
   const holes = components(labels, width, height, 0);
   for (let i = 0; i < labels.length; i++) {
     const id = holes.id[i];
-    if (!labels[i] && !holes.touchesEdge[id] && holes.sizes[id] < largest * 0.004) labels[i] = 1;
+    if (!labels[i] && !holes.touchesEdge[id] && holes.sizes[id] < least * 0.012) labels[i] = 1;
   }
 }
 
@@ -318,12 +382,16 @@ function components(labels: Uint8Array, width: number, height: number, value: nu
   const id = new Int32Array(labels.length).fill(-1);
   const sizes: number[] = [];
   const touchesEdge: boolean[] = [];
+  const cx: number[] = [];
+  const cy: number[] = [];
   const stack = new Int32Array(labels.length);
   for (let start = 0; start < labels.length; start++) {
     if (labels[start] !== value || id[start] >= 0) continue;
     const region = sizes.length;
     let size = 0;
     let edge = false;
+    let sx = 0;
+    let sy = 0;
     let top = 0;
     stack[top++] = start;
     id[start] = region;
@@ -332,6 +400,8 @@ function components(labels: Uint8Array, width: number, height: number, value: nu
       size++;
       const x = i % width;
       const y = (i - x) / width;
+      sx += x;
+      sy += y;
       if (x === 0 || y === 0 || x === width - 1 || y === height - 1) edge = true;
       const visit = (j: number) => { if (labels[j] === value && id[j] < 0) { id[j] = region; stack[top++] = j; } };
       if (x > 0) visit(i - 1);
@@ -341,8 +411,10 @@ function components(labels: Uint8Array, width: number, height: number, value: nu
     }
     sizes.push(size);
     touchesEdge.push(edge);
+    cx.push(sx / size);
+    cy.push(sy / size);
   }
-  return { id, sizes, touchesEdge };
+  return { id, sizes, touchesEdge, cx, cy };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -370,7 +442,7 @@ function refineFull(pixels: Pixels, small: Reduced, labels: Uint8Array, models: 
       if (data[i * 4 + 3] === 0) label[i] = 0;
     }
   }
-  if (small.width !== width || small.height !== height) cutBand(pixels, label, uncertain, models);
+  if (small.width !== width || small.height !== height) cutBand(pixels, label, uncertain, models, sx, sy);
   return antialias(label, width, height, data);
 }
 
@@ -398,7 +470,7 @@ function dilate(mask: Uint8Array, width: number, height: number): Uint8Array {
 }
 
 /** Decides the `uncertain` pixels by a cut among themselves; the others stay fixed. */
-function cutBand(pixels: Pixels, label: Uint8Array, uncertain: Uint8Array, models: Models): void {
+function cutBand(pixels: Pixels, label: Uint8Array, uncertain: Uint8Array, models: Models, sx: number, sy: number): void {
   const { width, height } = pixels;
   const n = width * height;
   const node = new Int32Array(n).fill(-1);
@@ -412,7 +484,7 @@ function cutBand(pixels: Pixels, label: Uint8Array, uncertain: Uint8Array, model
     const v = node[i];
     if (v < 0) continue;
     const r = colours[i * 3], g = colours[i * 3 + 1], b = colours[i * 3 + 2];
-    graph.addTerminal(v, -models.bg.logLikelihoodInShade(r, g, b, SHADE_DARKEST, SHADE_PENALTY), -models.fg.logLikelihood(r, g, b));
+    graph.addTerminal(v, backdropCost(models, r, g, b, (i % width) * sx, Math.floor(i / width) * sy), -models.fg.logLikelihood(r, g, b));
   }
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
     const i = y * width + x;
