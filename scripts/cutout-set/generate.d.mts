@@ -1,3 +1,3 @@
 export const BACKDROPS: string[];
-export interface CutoutCase { name: string; backdrop: string; width: number; height: number; white: boolean; offEdge: boolean; hanger: boolean; print: string }
-export function generate(folder: string): Promise<CutoutCase[]>;
+export interface CutoutCase { name: string; backdrop: string; kind: 'art' | 'photo'; width: number; height: number; white: boolean; offEdge: boolean; hanger: boolean; print: string }
+export function generate(folder: string, options?: { long?: number }): Promise<CutoutCase[]>;

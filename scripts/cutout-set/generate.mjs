@@ -1,4 +1,5 @@
-// The cut-out test set: template garments photographed, as it were, on plain, gradient,
+// The cut-out test set: template garments, drawn as garment art and as photo garments,
+// photographed, as it were, on plain, gradient,
 // wood-grain, fabric and cluttered backdrops with soft shadows, camera noise, a hanger now
 // and then and garments that run off the edge. Each case is a photo (RGB PNG) and its known
 // garment mask (grey PNG, 255 = garment), drawn by Debian's Chromium from a fixed seed, so
@@ -14,13 +15,18 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { writePng } from './png.mjs';
+import { generate as generatePhotoGroups, groupFolder } from '../generate/photos/generate.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BACKDROPS = ['plain', 'gradient', 'wood', 'fabric', 'cluttered'];
 const PER_BACKDROP = 10;
 
-/** The template library compiled to plain modules in a temporary folder, for its garment drawings. */
+/**
+ * The template library compiled to plain modules in a temporary folder, for its garment
+ * drawings, with every photo group file registered so that photo garments draw at once.
+ */
 async function templateLibrary() {
+  await generatePhotoGroups();
   const out = mkdtempSync(path.join(tmpdir(), 'cutout-set-'));
   const copy = (from, to) => {
     for (const name of readdirSync(from)) {
@@ -36,7 +42,22 @@ async function templateLibrary() {
   copy(path.join(root, 'templates'), path.join(out, 'templates'));
   copy(path.join(root, 'core'), path.join(out, 'core'));
   try {
-    return await import(pathToFileURL(path.join(out, 'templates', 'templates.js')).href);
+    const templates = await import(pathToFileURL(path.join(out, 'templates', 'templates.js')).href);
+    const photos = await import(pathToFileURL(path.join(out, 'templates', 'photo-library.js')).href);
+    const art = await import(pathToFileURL(path.join(out, 'templates', 'template-art.js')).href);
+    const manifest = await import(pathToFileURL(path.join(out, 'templates', 'photo-manifest.js')).href);
+    const groups = new Map();
+    for (const name of readdirSync(groupFolder).filter((f) => f.endsWith('.json'))) {
+      const file = JSON.parse(readFileSync(path.join(groupFolder, name), 'utf8'));
+      groups.set(file.group, file.items);
+    }
+    // The library holds only a few groups at a time, so each is handed over when needed.
+    const photoSvg = (id, colour, print) => {
+      const group = manifest.items[id].group;
+      photos.register(group, groups.get(group));
+      return templates.svg(id, colour, print);
+    };
+    return { ...templates, art, photos, photoSvg };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -55,10 +76,25 @@ function random(seed) {
 
 const GARMENT_COLOURS = ['#1F2A44', '#F4F3EE', '#B23A3A', '#D9C3A5', '#2E2E2E', '#6A8E5A', '#E8B7C8', '#7A4A2A', '#3F6EA8', '#C9A227', '#8C8C8C', '#FFFFFF'];
 const PRINTS = ['none', 'none', 'none', 'stripes', 'checks', 'dots', 'flowers'];
+const PHOTO_PRINTS = ['none', 'none', 'plaid', 'vertical', 'horizontal', 'argyle', 'dots'];
+
+/**
+ * The drawing of a template: every other case its photo garment (with the library's own
+ * print), the rest its garment art (with a print laid over it when drawn).
+ */
+function garment(templates, template, colour, print, photo) {
+  if (photo && templates.photos.has(template.id)) {
+    const type = PHOTO_PRINTS[PRINTS.indexOf(print) % PHOTO_PRINTS.length];
+    return { svg: templates.photoSvg(template.id, colour, { type, size: 28, color: '#F2EFE6' }), print: 'none', kind: 'photo' };
+  }
+  const shape = Object.hasOwn(templates.shapes, template.shape) ? templates.shapes[template.shape] : undefined;
+  return { svg: templates.art.render(template, colour, shape), print, kind: 'art' };
+}
 
 /** Every case's description: which garment, which backdrop, where, and how it is lit. */
-function cases(templates) {
-  const art = templates.catalogue.filter((t) => !['accessories'].includes(t.section) || t.shape === 'hat' || t.shape === 'scarf');
+function cases(templates, long) {
+  // Garments with their own drawing; thin accessories (belts, jewellery) are not photographed flat.
+  const art = templates.catalogue.filter((t) => Object.hasOwn(templates.shapes, t.shape) && (t.section !== 'accessories' || t.shape === 'hat' || t.shape === 'scarf'));
   const rnd = random(20261224);
   const list = [];
   let n = 0;
@@ -69,13 +105,14 @@ function cases(templates) {
       // Every fifth case a white garment on a light backdrop; every fourth runs off an edge.
       const white = n % 5 === 2;
       const offEdge = n % 4 === 1;
+      const colour = white ? '#F6F6F3' : GARMENT_COLOURS[Math.floor(rnd() * GARMENT_COLOURS.length)];
+      const drawing = garment(templates, template, colour, white ? 'none' : PRINTS[Math.floor(rnd() * PRINTS.length)], n % 2 === 1);
       list.push({
-        name: `${String(n + 1).padStart(2, '0')}-${backdrop}-${template.shape}`,
+        name: `${String(n + 1).padStart(2, '0')}-${backdrop}-${drawing.kind}-${template.shape}`,
         backdrop,
-        width: portrait ? 720 : 960,
-        height: portrait ? 960 : 720,
-        svg: templates.svg(template.id, white ? '#F6F6F3' : GARMENT_COLOURS[Math.floor(rnd() * GARMENT_COLOURS.length)]),
-        print: white ? 'none' : PRINTS[Math.floor(rnd() * PRINTS.length)],
+        width: portrait ? long * 0.75 : long,
+        height: portrait ? long : long * 0.75,
+        ...drawing,
         white,
         offEdge,
         hanger: (backdrop === 'wood' || backdrop === 'plain') && rnd() < 0.4 && !offEdge,
@@ -302,22 +339,25 @@ function sourceStamp() {
   };
   add(fileURLToPath(import.meta.url));
   add(path.join(root, 'templates'));
+  add(groupFolder);
   return hash.digest('hex');
 }
 
 /**
- * Writes the whole set into `folder`, unless the set there was drawn from the same sources;
- * yields the list of cases (name, backdrop, size and what makes each hard).
+ * Writes the whole set into `folder`, photos `long` pixels on their long side, unless the set
+ * there was drawn from the same sources; yields the list of cases (name, backdrop, size and
+ * what makes each hard).
  */
-export async function generate(folder) {
-  const stamp = sourceStamp();
+export async function generate(folder, { long = 960 } = {}) {
+  await generatePhotoGroups();
+  const stamp = `${long}:${sourceStamp()}`;
   const indexFile = path.join(folder, 'index.json');
   if (existsSync(indexFile)) {
     const kept = JSON.parse(readFileSync(indexFile, 'utf8'));
     if (kept.stamp === stamp) return kept.cases;
   }
   const templates = await templateLibrary();
-  const list = cases(templates);
+  const list = cases(templates, long);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
@@ -332,7 +372,7 @@ export async function generate(folder) {
   } finally {
     await browser.close();
   }
-  const index = list.map(({ name, backdrop, width, height, white, offEdge, hanger, print }) => ({ name, backdrop, width, height, white, offEdge, hanger, print }));
+  const index = list.map(({ name, backdrop, kind, width, height, white, offEdge, hanger, print }) => ({ name, backdrop, kind, width, height, white, offEdge, hanger, print }));
   writeFileSync(indexFile, JSON.stringify({ stamp, cases: index }, null, 1));
   return index;
 }

@@ -51,7 +51,8 @@ describe('automatic cut-out on the generated test set', () => {
       return `${b.padEnd(10)} mean IoU ${mean(own).toFixed(3)}, worst ${worst.iou.toFixed(3)} (${worst.name})`;
     });
     const worst = [...scores].sort((a, b) => a.iou - b.iou).slice(0, 5).map((s) => `${s.name} ${s.iou.toFixed(3)}`);
-    console.log(`${scores.length} photos\n${lines.join('\n')}\nworst: ${worst.join(', ')}`);
+    const group = (names: string[]) => mean(scores.filter((s) => names.includes(s.backdrop))).toFixed(3);
+    console.log(`${scores.length} photos\n${lines.join('\n')}\nplain and gradient ${group(PLAIN)}, textured ${group(TEXTURED)}\nworst: ${worst.join(', ')}`);
   }, 600_000);
 
   it('has 40 or more photos on each kind of backdrop together', () => {

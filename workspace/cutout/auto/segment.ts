@@ -16,8 +16,6 @@ const COMPONENTS = 6;
 const ROUNDS = 4;
 /** Weight of the border term against the colour term (nats per unit of edge). */
 const SMOOTHNESS = 50;
-/** Nats that a pixel of the photo's edge strip pays for being garment. */
-const EDGE_STRIP_COST = 3;
 const MIDDLE_PRIOR = 0.4;
 const SHADE_DARKEST = 0.5;
 const SHADE_PENALTY = 2.5;
@@ -88,7 +86,7 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
       if (clear[i]) { graph.addTerminal(i, 0, 1e9); continue; }
       const o = i * 3;
       const r = colours[o], g = colours[o + 1], b = colours[o + 2];
-      const costFg = -fg.logLikelihood(r, g, b) + (strip[i] && seeds[i] ? EDGE_STRIP_COST : 0);
+      const costFg = -fg.logLikelihood(r, g, b);
       const costBg = backdropCost({ bg, lines }, r, g, b, i % width, Math.floor(i / width)) + middle[i];
       // Source side is garment: a pixel left on the sink side pays its garment capacity.
       graph.addTerminal(i, costBg, costFg);
@@ -105,6 +103,15 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
     fg = ColourModel.fit(colours, labels, COMPONENTS);
     bg = ColourModel.fit(colours, back, COMPONENTS);
     if (changed < n * 0.002) break;
+  }
+  // The backdrop is what covers the photo's edge. A cut that calls most of the edge garment
+  // has swapped the two (a pale garment on a pale backdrop can do that): swap them back.
+  let edgeGarment = 0;
+  let edgeAll = 0;
+  for (let i = 0; i < n; i++) if (strip[i] && !clear[i]) { edgeAll++; edgeGarment += labels[i]; }
+  if (edgeGarment > edgeAll * 0.5) {
+    for (let i = 0; i < n; i++) labels[i] = clear[i] ? 0 : 1 - labels[i];
+    [fg, bg] = [bg, fg];
   }
   keepGarment(labels, width, height, colours);
   return { fg: labels, models: { fg, bg, lines, lighting } };
@@ -154,7 +161,7 @@ function backdropSeeds(small: Reduced, strip: Uint8Array): Uint8Array {
   const share = edge.shares(colours, seeds);
   const main = share.indexOf(Math.max(...share));
   const entering = enteringShapes(small, edge);
-  const foreign = share.map((part, c) => c !== main && part < 0.3 && entering[c] && edge.distance(c, main) > 30);
+  const foreign = share.map((part, c) => c !== main && part < 0.3 && entering[c] && edge.distance(c, main) > 20);
   let kept = 0;
   for (let i = 0; i < n; i++) {
     if (seeds[i] && foreign[edge.owner(colours, i)]) seeds[i] = 0;
