@@ -10,8 +10,10 @@ const LINE_VARIANCE = 90;
 /** Columns (or rows) to each side that a line's colour is averaged over. */
 const REACH = 2;
 const LOG_NORM = -1.5 * Math.log(2 * Math.PI * LINE_VARIANCE);
-/** Squared colour distance within which a pixel continues a line. */
-const CONTINUES = 9 * LINE_VARIANCE;
+/** Squared colour distance within which a pixel always continues a line. */
+const LEAST_CONTINUES = 16 * 16;
+/** Beyond it, a line continues within this many times the strip's mean squared deviation from its lines (three spreads). */
+const CONTINUES_SPREADS = 9;
 
 export class EdgeLines {
   private constructor(
@@ -27,6 +29,10 @@ export class EdgeLines {
 
   /** From the strip `seeds` (strip pixels that show backdrop) of a picture of r, g, b colours. */
   static fit(colours: Float32Array, seeds: Uint8Array, width: number, height: number, strip: number): EdgeLines {
+    // Squared distances of the strip's pixels from their own line's colour, summed, so that
+    // a line continues only through colours within the strip's own variation.
+    let deviation = 0;
+    let deviations = 0;
     const mean = (pixels: (k: number) => number, count: number): [number, number, number] => {
       const sum = [0, 0, 0];
       let n = 0;
@@ -36,7 +42,15 @@ export class EdgeLines {
         for (let ch = 0; ch < 3; ch++) sum[ch] += colours[i * 3 + ch];
         n++;
       }
-      return n ? [sum[0] / n, sum[1] / n, sum[2] / n] : [NaN, NaN, NaN];
+      if (!n) return [NaN, NaN, NaN];
+      const m: [number, number, number] = [sum[0] / n, sum[1] / n, sum[2] / n];
+      for (let k = 0; k < count; k++) {
+        const i = pixels(k);
+        if (i < 0 || !seeds[i]) continue;
+        deviation += (colours[i * 3] - m[0]) ** 2 + (colours[i * 3 + 1] - m[1]) ** 2 + (colours[i * 3 + 2] - m[2]) ** 2;
+        deviations++;
+      }
+      return m;
     };
     const span = 2 * REACH + 1;
     const columns = new Float32Array(width * 6);
@@ -62,8 +76,9 @@ export class EdgeLines {
       rows.set(mean(at(false), span * strip), y * 6 + 3);
     }
     const reached = new Uint8Array(width * height);
+    const continues = Math.max(LEAST_CONTINUES, CONTINUES_SPREADS * (deviations ? deviation / deviations : 0));
     const near = (i: number, table: Float32Array, o: number) =>
-      (colours[i * 3] - table[o]) ** 2 + (colours[i * 3 + 1] - table[o + 1]) ** 2 + (colours[i * 3 + 2] - table[o + 2]) ** 2 <= CONTINUES;
+      (colours[i * 3] - table[o]) ** 2 + (colours[i * 3 + 1] - table[o + 1]) ** 2 + (colours[i * 3 + 2] - table[o + 2]) ** 2 <= continues;
     for (let x = 0; x < width; x++) {
       for (let y = 0; y < height && near(y * width + x, columns, x * 6); y++) reached[y * width + x] |= 1;
       for (let y = height - 1; y >= 0 && near(y * width + x, columns, x * 6 + 3); y--) reached[y * width + x] |= 2;

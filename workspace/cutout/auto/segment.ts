@@ -17,6 +17,8 @@ const ROUNDS = 4;
 /** Weight of the border term against the colour term (nats per unit of edge). */
 const SMOOTHNESS = 50;
 const MIDDLE_PRIOR = 0.4;
+/** The least colour distance from the edge's main colour at which an edge colour may be a garment's. */
+const MIN_UNLIKE = 20;
 const SHADE_DARKEST = 0.5;
 const SHADE_PENALTY = 2.5;
 
@@ -161,7 +163,9 @@ function backdropSeeds(small: Reduced, strip: Uint8Array): Uint8Array {
   const share = edge.shares(colours, seeds);
   const main = share.indexOf(Math.max(...share));
   const entering = enteringShapes(small, edge);
-  const foreign = share.map((part, c) => c !== main && part < 0.3 && entering[c] && edge.distance(c, main) > 20);
+  // Unlike the edge's main colour: well beyond its own spread (a few units on a plain backdrop, more on a print).
+  const unlike = Math.max(MIN_UNLIKE, 4 * edge.spread(main));
+  const foreign = share.map((part, c) => c !== main && part < 0.3 && entering[c] && edge.distance(c, main) > unlike);
   let kept = 0;
   for (let i = 0; i < n; i++) {
     if (seeds[i] && foreign[edge.owner(colours, i)]) seeds[i] = 0;
@@ -231,6 +235,9 @@ function firstGarmentGuess(small: Reduced, seeds: Uint8Array, strip: Uint8Array,
 
 /** A plain k-means clustering of the edge colours, to count how often each appears where. */
 class ClusterCount {
+  /** Per cluster, the root mean squared distance of its sample from its centre. */
+  private readonly spreads: number[] = [];
+
   private constructor(private readonly centres: Array<[number, number, number]>) {}
 
   /** Up to `k` clusters; colours closer than `apart` to a chosen centre start none of their own. */
@@ -263,8 +270,18 @@ class ClusterCount {
       }
       sums.forEach((s, c) => { if (s[3]) centres[c] = [s[0] / s[3], s[1] / s[3], s[2] / s[3]]; });
     }
+    const squares = centres.map(() => [0, 0]);
+    for (const i of sample) {
+      const c = model.owner(colours, i);
+      const [r, g, b] = centres[c];
+      squares[c][0] += (colours[i * 3] - r) ** 2 + (colours[i * 3 + 1] - g) ** 2 + (colours[i * 3 + 2] - b) ** 2;
+      squares[c][1]++;
+    }
+    model.spreads.push(...squares.map(([sum, n]) => Math.sqrt(sum / Math.max(1, n))));
     return model;
   }
+
+  spread(c: number): number { return this.spreads[c]; }
 
   get size(): number { return this.centres.length; }
 
