@@ -31,6 +31,22 @@ describe('CutoutSession', () => {
     expect(cut.data[3]).toBe(255);
   });
 
+  it('keeps the garment of a mask as one processing step that undo takes back', () => {
+    const session = new CutoutSession(photo());
+    const alpha = new Uint8ClampedArray(40 * 30);
+    for (let y = 5; y < 25; y++) alpha.fill(255, y * 40 + 15, y * 40 + 25);
+    alpha[0] = 128;
+    const before = session.revision;
+    session.applyMask(alpha);
+    expect(session.revision).not.toBe(before);
+    expect(visible(session.working)).toBe(201);
+    expect(session.working.data[3]).toBe(128);
+    expect(session.croppedCopy().width).toBe(25);
+    session.undo();
+    expect(visible(session.working)).toBe(1200);
+    expect(session.history.size).toBe(0);
+  });
+
   it('keeps eight processing steps: a ninth undo changes nothing', () => {
     const session = new CutoutSession(photo());
     session.setMode('erase');
