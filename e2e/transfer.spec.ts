@@ -220,9 +220,17 @@ test('merging an archive twice adds its boards twice with " · импорт" and
   expect(doc.items).toHaveLength(8);
 });
 
-test('replacing: the erase button waits for the tick; afterwards undo is empty and the search is cleared', async ({ page }, info) => {
+test('replacing: the erase button waits for the tick; afterwards undo is empty and both filters show everything', async ({ page }, info) => {
   await start(page);
   const incoming = otherDevice(await storedDoc(page));
+  // The folder "Осень" chosen in the snapshot gallery; the incoming wardrobe has it too.
+  await importFile(page, jsonFile(incoming));
+  await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
+  await expect(toast(page)).toHaveText('Гардероб загружен');
+  await page.locator('.topbar-tabs').getByRole('button', { name: 'Снимки' }).click();
+  await page.locator('.look-chip', { hasText: 'Осень' }).click();
+  await expect(page.locator('.look-chip[aria-pressed="true"]')).toHaveText('Осень 0');
+  await page.locator('.topbar-tabs').getByRole('button', { name: 'Доски' }).click();
   // Something to undo, and a search typed in the wardrobe panel.
   await page.getByRole('button', { name: 'Действия с доской' }).click();
   await page.getByRole('menuitem', { name: 'Новая доска' }).click();
@@ -232,7 +240,7 @@ test('replacing: the erase button waits for the tick; afterwards undo is empty a
 
   await importFile(page, jsonFile(incoming));
   await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
-  await expect(transfer(page).getByText('Будут стёрты 6 вещей, 2 досок и 0 снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.', { exact: true })).toBeVisible();
+  await expect(transfer(page).getByText('Будут стёрты 7 вещей, 3 досок и 0 снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.', { exact: true })).toBeVisible();
   const erase = transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' });
   const tick = transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены');
   await expect(erase).toBeDisabled();
@@ -250,6 +258,8 @@ test('replacing: the erase button waits for the tick; afterwards undo is empty a
   await expect(toast(page)).toHaveText('Гардероб загружен');
   await expect(page.getByRole('button', { name: 'Отменить', exact: true })).toBeDisabled();
   await expect(page.getByPlaceholder('Найти вещь…')).toHaveValue('');
+  await page.locator('.topbar-tabs').getByRole('button', { name: 'Снимки' }).click();
+  await expect(page.locator('.look-chip[aria-pressed="true"]')).toHaveText('Все 0');
   expect(await boardNames(page)).toEqual(['Дача']);
   const doc = await storedDoc(page);
   expect(doc.items.map((i: { name: string }) => i.name)).toEqual(['Шарф с дачи']);

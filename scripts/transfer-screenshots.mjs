@@ -26,6 +26,8 @@ async function journey(tag, viewport) {
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
   const shot = async (name) => {
+    // Sheets slide in for 0.18 s.
+    await page.waitForTimeout(350);
     const file = path.join(out, `${tag}-${name}.png`);
     await page.screenshot({ path: file });
     console.log(file);
