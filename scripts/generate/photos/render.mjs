@@ -26,7 +26,8 @@ function addRidge(h, sf, amount, sigma, cloth) {
 /**
  * The inside of the back seen through the neckline: between the front neckline and a
  * gentle curve joining the two highest points either side of the centre (the neck points).
- * Yields its coverage and, per pixel, how deep (0 at the back neckline, 1 at the front).
+ * Yields its coverage and, per pixel, how deep (0 at the back neckline, 1 at the front),
+ * how far below the back neckline (pixels) and how far off the centre (0 to 1).
  */
 function backNeckOf(cov) {
   const topOf = (x) => {
@@ -40,7 +41,9 @@ function backNeckOf(cov) {
   for (let x = c; x <= c + 90; x++) if (tops[x] < tops[xr]) xr = x;
   const out = field();
   const depth = field();
-  if (tops[c] - Math.max(tops[xl], tops[xr]) < 8 || tops[c] >= H) return { out, depth };
+  const below = field();
+  const side = field();
+  if (tops[c] - Math.max(tops[xl], tops[xr]) < 8 || tops[c] >= H) return { out, depth, below, side };
   for (let x = xl + 1; x < xr; x++) {
     const t = (x - xl) / (xr - xl);
     const line = tops[xl] + (tops[xr] - tops[xl]) * t;
@@ -54,9 +57,11 @@ function backNeckOf(cov) {
       if (cover <= 0) continue;
       out[i] = cover;
       depth[i] = clamp01((y - back) / Math.max(1, front - back));
+      below[i] = y - back;
+      side[i] = Math.abs(2 * t - 1);
     }
   }
-  return { out, depth };
+  return { out, depth, below, side };
 }
 
 
@@ -208,8 +213,11 @@ export function render(model) {
         const seam = seams && seams.dist[i] < 1.2 ? 0.55 : 1;
         print[p + 3] = Math.round(255 * cloth * Math.round(16 * seam * clamp01(0.1 + 0.95 * (printLum[i] / MID) ** 1.8)) / 16);
       } else if (inside > 0) {
-        // The inside of the back, in the shadow of the front.
-        const v = Math.round(255 * (0.3 - 0.13 * back.depth[i] ** 0.7) * (1 + fabric.tone(x, y, model.seed)));
+        // The inside of the back, in the shadow of the front and darker toward the shoulders,
+        // under the back neckline's lighter binding.
+        const binding = back.below[i] < 3.5 ? 0.07 : 0;
+        const shade = (0.32 - 0.14 * back.depth[i] ** 0.7) * (1 - 0.3 * back.side[i] ** 2) + binding;
+        const v = Math.round(255 * shade * (1 + fabric.tone(x, y, model.seed)));
         mask[p] = v; mask[p + 1] = v; mask[p + 2] = v;
         mask[p + 3] = Math.round(255 * inside);
         print[p + 3] = Math.round(255 * inside * 0.4);
