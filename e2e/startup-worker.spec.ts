@@ -12,6 +12,10 @@ test.beforeEach(async ({ page }) => {
     HTMLCanvasElement.prototype.toDataURL = function (type?: string, quality?: number) {
       return own.call(this, type === 'image/webp' ? 'image/png' : type, quality);
     };
+    const ownBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (done: BlobCallback, type?: string, quality?: number) {
+      ownBlob.call(this, done, type === 'image/webp' ? 'image/png' : type, quality);
+    };
   });
 });
 

@@ -130,10 +130,23 @@ export async function load(src: string): Promise<DecodedImage> {
   return { image, width, height };
 }
 
+/** The surface's own WebP, or null where it makes none. `toBlob` encodes away from the
+ *  interface thread; `toDataURL` would hold it for a whole 1600-pixel picture. */
+async function ownWebp(surface: HTMLCanvasElement): Promise<string | null> {
+  const blob = await new Promise<Blob | null>((resolve) => surface.toBlob(resolve, 'image/webp', QUALITY / 100));
+  if (blob?.type !== 'image/webp') return null;
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error(WORKER_FAILED));
+    reader.readAsDataURL(blob);
+  });
+}
+
 /** The WebP data URL of the whole surface at its own size. */
 export async function encode(surface: HTMLCanvasElement): Promise<string> {
-  const own = surface.toDataURL('image/webp', QUALITY / 100);
-  if (own.startsWith('data:image/webp')) return own;
+  const own = await ownWebp(surface);
+  if (own) return own;
   const context = surface.getContext('2d');
   if (!context) throw new Error(WORKER_FAILED);
   const pixels = context.getImageData(0, 0, surface.width, surface.height).data.buffer;
