@@ -195,10 +195,28 @@ test('"Позже" hides the banner for 24 hours; the card keeps the warning and
   await expect(banner(page)).toBeHidden();
   expect(((await stored(page))['backup-status'] as { snoozedUntil: string }).snoozedUntil).toBe('2026-05-02T09:05:00.000Z');
   expect(await menuDot(page)).toBe(true);
+  await openMenu(page);
+  await expect(card(page).locator('.backup-state')).toHaveText('Сохраните ZIP вне приложения, затем отметьте успешное сохранение.');
+  await expect(card(page).locator('.backup-state')).toHaveClass(/warning/);
+  await page.getByRole('button', { name: 'Закрыть меню' }).click();
   await page.clock.fastForward('23:58:00');
   await page.clock.runFor(61_000);
   await expect(banner(page)).toBeHidden();
   await page.clock.runFor(61_000);
+  await expect(banner(page)).toBeVisible();
+});
+
+test('a put-off reminder whose day has passed comes back at once when the page is shown again', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-05-01T09:00:00Z') });
+  await start(page);
+  await page.clock.pauseAt(new Date('2026-05-01T09:05:00Z'));
+  await banner(page).getByRole('button', { name: 'Позже' }).click();
+  await expect(banner(page)).toBeHidden();
+  // The clock moves on without any timer firing, as while the device slept.
+  await page.clock.setSystemTime(new Date('2026-05-02T09:05:01Z'));
+  await page.waitForTimeout(300);
+  await expect(banner(page)).toBeHidden();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(banner(page)).toBeVisible();
 });
 
@@ -340,6 +358,16 @@ test('an archive written by the desktop host imports here', async ({ page }) => 
   const doc = await storedDoc(page);
   expect(doc.items).toHaveLength(6 + sent.items.length);
   expect(doc.boards.map((b: { name: string }) => b.name)).toEqual(['Мои сочетания', ...sent.boards.map((b: { name: string }) => `${b.name} · импорт`)]);
+});
+
+test('an unreadable stored receipt is taken for none, and the next confirmation replaces it', async ({ page }) => {
+  await page.goto(SEED_PAGE);
+  await seed(page, 'garbelo-unified', 'data', { 'backup-status': { version: 1, lastBackupAt: '2026-01-01T00:00:00.000Z', fingerprint: null, snoozedUntil: null } });
+  await start(page);
+  await expect(toast(page)).toHaveText('Не удалось прочитать дату копии. Сохраните новый архив.');
+  await expect(banner(page)).toHaveText(/Резервная копия пока не отмечена/);
+  await confirmBackup(page);
+  expect((await stored(page))['backup-status']).toMatchObject({ version: 1, fingerprint: expect.stringMatching(/^[0-9a-f]{64}$/), snoozedUntil: null });
 });
 
 test.describe('blocked mode', () => {
