@@ -1,6 +1,6 @@
 // How each kind of garment is made: its fabric, how round it stands, where the cloth
 // creases, its relief and its trims. The defaults come from the garment's shape and
-// section; a spec may override any of them. All path data is in the art's 200 × 240 frame.
+// section; a design may override any of them. All path data is in the art's 200 × 240 frame.
 
 const LOWER = new Set(['pants', 'jeans', 'shorts', 'bottoms']);
 const DRESS = new Set(['skirts', 'dresses']);
@@ -111,17 +111,17 @@ const SHAPE = {
 };
 
 /** Buttons by kind of garment, for the dots of the details. */
-function buttonsFor(spec, shape) {
-  if (spec.section === 'jeans' || /denim|jeans/.test(shape)) return JEANS;
+function buttonsFor(design, shape) {
+  if (design.section === 'jeans' || /denim|jeans/.test(shape)) return JEANS;
   if (/shirt|blouse|polo|henley|rugby|shirtdress|childdress/.test(shape)) return PEARL;
   if (/cardigan|coat|blazer|trench|jacket|vest|cape|duffle|dungaree|romper|onesie|overall|sleepsuit|shearling|raincoat/.test(shape)) return HORN;
-  if (spec.section === 'shoes' || /jogger|drawstring|sport/.test(shape)) return EYELET;
+  if (design.section === 'shoes' || /jogger|drawstring|sport/.test(shape)) return EYELET;
   return PEARL;
 }
 
-function defaults(spec) {
-  const shape = spec.from ?? spec.shape;
-  const section = spec.section;
+function defaults(design) {
+  const shape = design.from ?? design.shape;
+  const section = design.section;
   const fabric = section === 'jeans' ? 'denim' : FABRIC[shape] ?? 'poplin';
   const still = section === 'shoes' || section === 'bags' || section === 'accessories' || section === 'hats';
   let folds = 'top';
@@ -146,16 +146,16 @@ function defaults(spec) {
     depth,
     wrinkles: still ? 0.4 : 1,
     stitch: fabric === 'denim' ? 'thread' : section === 'jackets' || section === 'outer' || section === 'bags' || section === 'shoes' ? 'dash' : null,
-    buttons: buttonsFor(spec, shape),
+    buttons: buttonsFor(design, shape),
   };
 }
 
-/** The construction of a garment: defaults, then what its shape carries, then the spec's own. */
-export function construction(spec) {
-  const shape = spec.from ?? spec.shape;
-  const c = { ...defaults(spec), ...(SHAPE[shape] ?? {}) };
-  for (const [k, v] of Object.entries(spec.make ?? {})) c[k] = v;
+/** The construction of a garment: defaults, then what its shape carries, then the design's own. */
+export function construction(design) {
+  const shape = design.from ?? design.shape;
+  const c = { ...defaults(design), ...(SHAPE[shape] ?? {}) };
+  for (const [k, v] of Object.entries(design.make ?? {})) c[k] = v;
   // Denim is topstitched in contrasting thread, whatever the garment.
-  if (c.fabric === 'denim' && !spec.make?.stitch) c.stitch = 'thread';
+  if (c.fabric === 'denim' && !design.make?.stitch) c.stitch = 'thread';
   return c;
 }

@@ -1,11 +1,11 @@
 // The photo-only garments, eight per group (photo9 to photo16, in that order), and the
-// adjustments of the garments built from variants. Each spec names either a source shape of
+// adjustments of the garments built from variants. Each design names either a source shape of
 // the catalogue's shape table (`from`, optionally stretched about (100, 110) by `scale`) or
 // an outline of its own (`body`, `details`), in the art's 200 × 240 frame; `make` overrides
 // the construction (fabric, relief, trims). Their Russian labels live in the manifest.
 
 /** @param {{ outline: (d: string) => string, pair: (d: string) => string, dots: (p: number[][]) => string, ribs: Function, dotColumn: Function }} draw */
-export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
+export function photoDesigns({ outline: o, pair: p, dots, ribs, dotColumn }) {
   const LONG = 'L62 38L31 166V176L49 178L51 170L68 90';
   // A high-top: the sneaker's sole and toe with the collar raised over the ankle.
   const HIGH_TOP = {
@@ -339,7 +339,7 @@ export function photoSpecs({ outline: o, pair: p, dots, ribs, dotColumn }) {
 }
 
 /** Adjustments of the garments built from variants where the art alone would repeat a sibling. */
-export const variantSpecs = {
+export const variantDesigns = {
   'women-knit-cableknit': { scale: [1.1, 1.04], make: { fabric: 'chunky' } },
   'men-knit-cableknit': { scale: [1.1, 1.04], make: { fabric: 'chunky' } },
   'women-jeans-jeanswide': { scale: [1.08, 1] },

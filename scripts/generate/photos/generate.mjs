@@ -13,7 +13,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { allSpecs } from './specs.mjs';
+import { allDesigns } from './designs.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const root = path.resolve(here, '..', '..', '..');
@@ -55,20 +55,20 @@ function groupsPresent(groups) {
   return groups.every((g) => existsSync(path.join(groupFolder, `photo-group-${g}.json`)));
 }
 
-/** Draws and encodes the items of `specs` on a pool of threads; yields item id → images. */
-async function drawAll(specs, shapes) {
-  const threads = Math.max(1, Math.min(8, availableParallelism() - 1, specs.length));
+/** Draws and encodes the items of `designs` on a pool of threads; yields item id → images. */
+async function drawAll(designs, shapes) {
+  const threads = Math.max(1, Math.min(8, availableParallelism() - 1, designs.length));
   const results = new Map();
   let next = 0;
   await Promise.all(Array.from({ length: threads }, () => new Promise((resolve, reject) => {
-    const worker = new Worker(path.join(here, 'worker.mjs'), { workerData: { specs, shapes } });
+    const worker = new Worker(path.join(here, 'worker.mjs'), { workerData: { designs, shapes } });
     const feed = () => {
-      if (next >= specs.length) { worker.terminate().then(resolve); return; }
+      if (next >= designs.length) { worker.terminate().then(resolve); return; }
       worker.postMessage(next++);
     };
     worker.on('message', ({ index, out, error }) => {
       if (error) { worker.terminate(); reject(new Error(error)); return; }
-      results.set(specs[index].id, out);
+      results.set(designs[index].id, out);
       feed();
     });
     worker.on('error', reject);
@@ -81,11 +81,11 @@ const dataUrl = (b64) => `data:image/webp;base64,${b64}`;
 
 /** The text of each group file: { group, items: { id: { image, mask, patternMask } } }. */
 export async function groupTexts(lib, groups) {
-  const specs = allSpecs(lib, groups);
-  const drawn = await drawAll(specs, lib.shapes);
+  const designs = allDesigns(lib, groups);
+  const drawn = await drawAll(designs, lib.shapes);
   return new Map(groups.map((group) => {
     const items = {};
-    for (const s of specs.filter((x) => x.group === group)) {
+    for (const s of designs.filter((x) => x.group === group)) {
       const d = drawn.get(s.id);
       items[s.id] = { image: dataUrl(d.image), mask: dataUrl(d.mask), patternMask: dataUrl(d.patternMask) };
     }

@@ -1,8 +1,8 @@
 // Garment models: what a garment is made of, in the terms the renderer draws. A model is
-// read from a spec (its outline and details in the garment art's 200 × 240 frame, its
+// read from a design (its outline and details in the garment art's 200 × 240 frame, its
 // fabric, relief and trims) and placed in the 400 × 480 photo frame. The 248 templates built
 // from variants start from their own garment art's outline, so that a shopper recognises
-// the variant; the photo-only ones have specs of their own (extras.mjs).
+// the variant; the photo-only ones have designs of their own (extras.mjs).
 
 import { length, placed, polylines } from './path.mjs';
 import { seedOf } from './noise.mjs';
@@ -35,26 +35,26 @@ const FRONT_BUTTONS = [82, 106, 130, 154, 178].map((y) => [102, y]);
 
 const toRuns = (d, place) => (d ? placed(polylines(d), place) : []);
 
-/** The model the renderer draws, from a spec and the catalogue's shape table. */
-export function modelOf(spec, shapes) {
-  const source = spec.from ? shapes[spec.from] : null;
-  if (spec.from && !source) throw new Error(`${spec.id}: no shape ${spec.from}`);
-  const bodyPath = spec.body ?? source[0];
-  const detailPath = spec.details ?? (source ? source[1] : '');
-  const [sx, sy] = spec.scale ?? [1, 1];
-  const [ax, ay] = source?.[2] && !spec.body ? source[2] : [1, 1];
-  const place = placement(spec.kids, [ax * sx, ay * sy]);
-  const { strokes, dots } = splitDetails(`${detailPath}${spec.make?.moreDetails ?? ''}`);
-  const c = construction(spec);
+/** The model the renderer draws, from a design and the catalogue's shape table. */
+export function modelOf(design, shapes) {
+  const source = design.from ? shapes[design.from] : null;
+  if (design.from && !source) throw new Error(`${design.id}: no shape ${design.from}`);
+  const bodyPath = design.body ?? source[0];
+  const detailPath = design.details ?? (source ? source[1] : '');
+  const [sx, sy] = design.scale ?? [1, 1];
+  const [ax, ay] = source?.[2] && !design.body ? source[2] : [1, 1];
+  const place = placement(design.kids, [ax * sx, ay * sy]);
+  const { strokes, dots } = splitDetails(`${detailPath}${design.make?.moreDetails ?? ''}`);
+  const c = construction(design);
   const model = {
-    id: spec.id,
-    seed: seedOf(spec.id),
+    id: design.id,
+    seed: seedOf(design.id),
     body: toRuns(bodyPath, place),
     seams: placed(strokes, place),
     folds: [],
     foldDepth: c.foldDepth,
     fabric: c.fabric,
-    depth: c.depth * Math.min(1, Math.max(sx, sy)) * (spec.kids ? 0.85 : 1),
+    depth: c.depth * Math.min(1, Math.max(sx, sy)) * (design.kids ? 0.85 : 1),
     wrinkles: c.wrinkles,
     stitch: c.stitch,
     relief: c.relief ?? [],
@@ -75,7 +75,7 @@ export function modelOf(spec, shapes) {
     for (const p of buttonAt) {
       const [x, y] = place(p);
       if (x < 0 || y < 0 || x >= W || y >= H) continue;
-      model.buttons.push({ x, y, r: c.buttons.r * (spec.kids ? 0.85 : 1), material: c.buttons.material, holes: c.buttons.holes });
+      model.buttons.push({ x, y, r: c.buttons.r * (design.kids ? 0.85 : 1), material: c.buttons.material, holes: c.buttons.holes });
     }
   }
   return model;

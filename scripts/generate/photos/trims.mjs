@@ -128,6 +128,6 @@ export function trimColour(t, i, x, y) {
   const m = materials[t.mat[i]] ?? materials.silver;
   const n = normalAt(t.th, i, x, y);
   const shade = diffuse(n);
-  const spec = highlight(n, 18) * m.gloss * 0.5;
-  return m.rgb.map((c) => c * shade + spec);
+  const shine = highlight(n, 18) * m.gloss * 0.5;
+  return m.rgb.map((c) => c * shade + shine);
 }

@@ -1,8 +1,8 @@
-// The spec of every photo item, in manifest order, from the compiled template library:
+// The design of every photo item, in manifest order, from the compiled template library:
 // the catalogue's variant templates with their own garment art's shape, then the
 // photo-only garments of extras.mjs.
 
-import { photoSpecs, variantSpecs } from './extras.mjs';
+import { photoDesigns, variantDesigns } from './extras.mjs';
 import { modelOf } from './models.mjs';
 import { H, N, W, fill, strokeCoverage, strokeField } from './raster.mjs';
 
@@ -16,8 +16,8 @@ const FITS = [
   [0.86, 1.12], [1.14, 0.86], [1, 0.78], [0.74, 1], [1.26, 1], [0.8, 0.8], [1.2, 1.2],
 ];
 
-function silhouette(spec, shapes) {
-  const m = modelOf(spec, shapes);
+function silhouette(design, shapes) {
+  const m = modelOf(design, shapes);
   const cov = fill(m.body);
   for (const st of m.straps) {
     const c = strokeCoverage(strokeField(st.runs, st.width), st.width);
@@ -30,9 +30,9 @@ function silhouette(spec, shapes) {
 
 const MARGIN = 10;
 
-/** The spec scaled down about its centre of placement until its silhouette keeps a margin inside the frame. */
-function framed(spec, shapes) {
-  let sil = silhouette(spec, shapes);
+/** The design scaled down about its centre of placement until its silhouette keeps a margin inside the frame. */
+function framed(design, shapes) {
+  let sil = silhouette(design, shapes);
   let x0 = W, y0 = H, x1 = 0, y1 = 0;
   for (let i = 0; i < N; i++) {
     if (!sil[i]) continue;
@@ -45,10 +45,10 @@ function framed(spec, shapes) {
   const [cx, cy] = [W / 2, 220];
   const f = Math.min(1, (cx - MARGIN) / Math.max(1, cx - x0), (W - MARGIN - cx) / Math.max(1, x1 - cx),
     (cy - MARGIN) / Math.max(1, cy - y0), (H - MARGIN - cy) / Math.max(1, y1 - cy));
-  if (f >= 1) return { spec, sil };
-  const [sx, sy] = spec.scale ?? [1, 1];
-  const fitted = { ...spec, scale: [sx * f, sy * f] };
-  return { spec: fitted, sil: silhouette(fitted, shapes) };
+  if (f >= 1) return { design, sil };
+  const [sx, sy] = design.scale ?? [1, 1];
+  const fitted = { ...design, scale: [sx * f, sy * f] };
+  return { design: fitted, sil: silhouette(fitted, shapes) };
 }
 
 function overlap(a, b) {
@@ -62,24 +62,24 @@ function overlap(a, b) {
  * cut, so each garment after the first of such a set takes the first fit that sets it
  * apart from every garment before it in its group.
  */
-function distinctFits(specs, shapes) {
+function distinctFits(designs, shapes) {
   const byGroup = new Map();
-  return specs.map((given) => {
+  return designs.map((given) => {
     const seen = byGroup.get(given.group) ?? [];
     byGroup.set(given.group, seen);
-    let { spec, sil } = framed(given, shapes);
+    let { design, sil } = framed(given, shapes);
     if (seen.some((o) => overlap(o, sil) > MAX_OVERLAP)) {
-      const [sx, sy] = spec.scale ?? [1, 1];
+      const [sx, sy] = design.scale ?? [1, 1];
       let found = null;
       for (const [fx, fy] of FITS) {
-        const c = framed({ ...spec, scale: [sx * fx, sy * fy] }, shapes);
+        const c = framed({ ...design, scale: [sx * fx, sy * fy] }, shapes);
         if (!seen.some((o) => overlap(o, c.sil) > MAX_OVERLAP)) { found = c; break; }
       }
-      if (!found) throw new Error(`${spec.id}: no fit sets it apart from the other garments of ${spec.group}`);
-      ({ spec, sil } = found);
+      if (!found) throw new Error(`${design.id}: no fit sets it apart from the other garments of ${design.group}`);
+      ({ design, sil } = found);
     }
     seen.push(sil);
-    return spec;
+    return design;
   });
 }
 
@@ -88,24 +88,24 @@ function distinctFits(specs, shapes) {
  * @param groups the groups wanted (every group when not given)
  * @returns {Array<{ id, group, audience, section, shape, from, kids, ... }>}
  */
-export function allSpecs(lib, groups = lib.manifest.groups) {
+export function allDesigns(lib, groups = lib.manifest.groups) {
   const { manifest, catalogue, draw } = lib;
   const byId = new Map(catalogue.map((t) => [t.id, t]));
-  const photos = photoSpecs(draw);
-  const specs = [];
+  const photos = photoDesigns(draw);
+  const designs = [];
   for (const [id, { group }] of Object.entries(manifest.items)) {
     if (!groups.includes(group)) continue;
     const t = byId.get(id);
     if (!t) throw new Error(`${id}: the manifest lists a template the catalogue lacks`);
     const common = { id, group, audience: t.audience, section: t.section, shape: t.shape, kids: t.audience === 'kids' };
     if (t.shape !== 'photo') {
-      specs.push({ ...common, from: t.shape, ...(variantSpecs[id] ?? {}) });
+      designs.push({ ...common, from: t.shape, ...(variantDesigns[id] ?? {}) });
       continue;
     }
     const n = Number(id.slice(id.lastIndexOf('photo') + 5));
-    const spec = photos[group]?.[n - 9];
-    if (!spec) throw new Error(`${id}: no photo garment is specified`);
-    specs.push({ ...common, ...spec });
+    const design = photos[group]?.[n - 9];
+    if (!design) throw new Error(`${id}: no photo garment is specified`);
+    designs.push({ ...common, ...design });
   }
-  return distinctFits(specs, lib.shapes);
+  return distinctFits(designs, lib.shapes);
 }
