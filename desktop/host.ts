@@ -160,7 +160,7 @@ export class Host implements BridgeHost {
     const { extension, base64 } = exportData(dataUrl);
     const path = await chooseSavePath(this.window, safeFileName(name), { name: extension.toUpperCase(), patterns: [`*.${extension}`] });
     if (path === null) return false;
-    await gioFiles.write(path, GLib.base64_decode(base64));
+    await writeExport(path, GLib.base64_decode(base64));
     return true;
   }
 
@@ -169,7 +169,7 @@ export class Host implements BridgeHost {
     // Sharing is a macOS panel; everywhere else the archive is saved through the dialog.
     const path = await chooseSavePath(this.window, safeFileName(name), ARCHIVE_FILTER);
     if (path === null) return 'cancelled';
-    await gioFiles.write(path, bytes);
+    await writeExport(path, bytes);
     return 'saved';
   }
 
@@ -189,4 +189,30 @@ export class Host implements BridgeHost {
       await showError(this.window, IMPORT_FAILED, (e as Error).message);
     }
   }
+}
+
+/** Writes an exported file; a failure crosses to the page as a reason in the user's words,
+ *  which it shows after "Не удалось экспортировать файл: ". */
+async function writeExport(path: string, bytes: Uint8Array): Promise<void> {
+  try {
+    await gioFiles.write(path, bytes);
+  } catch (e) {
+    throw new Error(exportReason(e));
+  }
+}
+
+export function exportReason(e: unknown): string {
+  const reasons: Array<[number, string]> = [
+    [Gio.IOErrorEnum.NOT_FOUND, 'такой папки нет'],
+    [Gio.IOErrorEnum.PERMISSION_DENIED, 'нет прав на запись в эту папку'],
+    [Gio.IOErrorEnum.NO_SPACE, 'на диске не хватает места'],
+    [Gio.IOErrorEnum.READ_ONLY, 'диск открыт только для чтения'],
+    [Gio.IOErrorEnum.IS_DIRECTORY, 'под этим именем уже есть папка'],
+    [Gio.IOErrorEnum.FILENAME_TOO_LONG, 'слишком длинное имя файла'],
+  ];
+  const error = e as { matches?: (domain: unknown, code: number) => boolean };
+  for (const [code, reason] of reasons) {
+    if (e instanceof GLib.Error && error.matches?.(Gio.IOErrorEnum, code)) return reason;
+  }
+  return 'файл не удалось записать';
 }

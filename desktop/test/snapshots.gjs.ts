@@ -108,7 +108,7 @@ test('"Скачать .png" suggests Осень.png in the GTK save dialog and w
   again.set_current_name(`${out}/нет такой папки/Осень.png`);
   again.emit('response', Gtk.ResponseType.ACCEPT);
   const said = await waitFor('the failure toast', async () => (await toastText()) || null, 30_000);
-  assert(said.startsWith('Не удалось экспортировать файл: ') && said.length > 32, `toast: ${said}`);
+  assertEqual(said, 'Не удалось экспортировать файл: такой папки нет');
   await shot('export-failed');
   assert(!GLib.file_test(`${out}/нет такой папки`, GLib.FileTest.EXISTS), 'nothing was created');
 });
