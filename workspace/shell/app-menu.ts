@@ -8,7 +8,7 @@ import { closeOnPressOutside, dialogHead } from '../transfer/dialog.js';
 import { el } from '../ui/elements.js';
 
 export const BUILD_LABEL = 'ТАВИЯ 0.2.18';
-export const INSTALL_LABEL = 'Установить на главный экран';
+const INSTALL_LABEL = 'Установить на главный экран';
 const INSTALL_TITLE = 'Установка ТАВИЯ';
 const INSTALL_APPLE = 'В Safari нажмите «Поделиться» → «На экран Домой» → «Добавить».';
 const INSTALL_OTHER = 'В Chrome откройте меню и выберите «Установить приложение» или «Добавить на главный экран».';
@@ -114,10 +114,6 @@ export function openAppMenu(): void {
 
 export function closeAppMenu(): void {
   if (dialog?.open) dialog.close();
-}
-
-export function appMenuOpen(): boolean {
-  return !!dialog?.open;
 }
 
 /** The second line of an entry, such as the present profile's name under "Пользователи". */

@@ -14,11 +14,11 @@ import { backupTexts } from './texts.js';
 import { askPersistence, hasOwnItem, storageLine } from './persistence.js';
 
 /** After the last save of a burst, the fingerprint is computed once. */
-export const REFRESH_DELAY_MS = 600;
+const REFRESH_DELAY_MS = 600;
 /** While a board gesture runs the banner keeps its visibility; the drawing retries at this pace. */
-export const GESTURE_RETRY_MS = 400;
+const GESTURE_RETRY_MS = 400;
 /** A put-off reminder comes back within this time of its end. */
-export const REDRAW_MS = 60_000;
+const REDRAW_MS = 60_000;
 
 const ui = {
   receipt: backup.empty(),
@@ -29,8 +29,6 @@ const ui = {
   redrawTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   init: Promise.resolve(),
 };
-
-const dueListeners: Array<(due: boolean) => void> = [];
 
 interface Parts {
   banner: HTMLElement;
@@ -92,16 +90,9 @@ export function backupDue(): boolean {
   return document.documentElement.dataset.backup === 'due';
 }
 
-/** Called with every change of `backupDue`, for controls that carry the dot. */
-export function onBackupDue(fn: (due: boolean) => void): void {
-  dueListeners.push(fn);
-}
-
 function setDue(due: boolean): void {
-  if (backupDue() === due) return;
   if (due) document.documentElement.dataset.backup = 'due';
   else delete document.documentElement.dataset.backup;
-  for (const fn of dueListeners) fn(due);
 }
 
 function draw(): void {

@@ -73,10 +73,6 @@ export function closeTransfer(): void {
   if (dialog?.open) dialog.close();
 }
 
-export function transferOpen(): boolean {
-  return !!dialog?.open;
-}
-
 /** A paragraph of the dialog. */
 export function text(content: string, className = 'transfer-text'): HTMLParagraphElement {
   return el('p', className, content);
