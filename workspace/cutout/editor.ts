@@ -160,9 +160,10 @@ function openDialog(edit: CutoutSession, name: string): void {
   save.type = 'button';
 
   const stage = el('div', 'cutout-stage');
-  stage.append(canvas);
+  // The automatic cut-out's line sits right under the picture, in sight on a phone too.
+  stage.append(canvas, auto.status);
   const side = el('div', 'cutout-side');
-  side.append(nameField, categoryField, modeRow, help, auto.status, steps, sliderField, note, save);
+  side.append(nameField, categoryField, modeRow, help, steps, sliderField, note, save);
   const body = el('div', 'cutout-body');
   body.append(stage, side);
   dialog.append(head, body);
@@ -300,7 +301,7 @@ function openDialog(edit: CutoutSession, name: string): void {
 
   // The surface is shown whole, as large as the stage allows, small photos at most doubled.
   function fit(): void {
-    const room = window.innerHeight - (window.innerWidth <= 900 ? window.innerHeight * 0.45 : 170);
+    const room = window.innerHeight - (window.innerWidth <= 900 ? window.innerHeight * 0.45 : 170) - auto.status.offsetHeight;
     const scale = Math.min(2, stage.clientWidth / edit.width, Math.max(80, room) / edit.height);
     canvas.style.width = `${edit.width * scale}px`;
     canvas.style.height = `${edit.height * scale}px`;
