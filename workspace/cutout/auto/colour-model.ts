@@ -9,7 +9,6 @@ const ROUNDS = 6;
 const LOG_2PI_3_2 = 1.5 * Math.log(2 * Math.PI);
 
 interface Component {
-  weight: number;
   mean: [number, number, number];
   /** The inverse covariance, rows first. */
   inverse: Float64Array;
@@ -158,7 +157,7 @@ function gaussians(colours: Float32Array, sample: Int32Array, owner: Int32Array,
     }
     cov[0] += VARIANCE_FLOOR; cov[4] += VARIANCE_FLOOR; cov[8] += VARIANCE_FLOOR;
     const { inverse, det } = invert3(cov);
-    components.push({ weight: n / sample.length, mean, inverse, logScale: Math.log(n / sample.length) - 0.5 * Math.log(det) - LOG_2PI_3_2 });
+    components.push({ mean, inverse, logScale: Math.log(n / sample.length) - 0.5 * Math.log(det) - LOG_2PI_3_2 });
   }
   return components;
 }

@@ -62,12 +62,17 @@ export class Lighting {
     return this.level[ch] / Math.exp(evaluate(this.coefficients[ch], x, y, width, height));
   }
 
+  /** Channel `ch`'s `value` at (x, y) with the light divided out. */
+  correctAt(value: number, ch: number, x: number, y: number, width: number, height: number): number {
+    return (value + DARK_OFFSET) * this.factor(ch, x, y, width, height) - DARK_OFFSET;
+  }
+
   /** A copy of the colours with the light divided out. */
   correct(colours: Float32Array, width: number, height: number): Float32Array {
     const out = new Float32Array(colours.length);
     for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      for (let ch = 0; ch < 3; ch++) out[i * 3 + ch] = (colours[i * 3 + ch] + DARK_OFFSET) * this.factor(ch, x, y, width, height) - DARK_OFFSET;
+      for (let ch = 0; ch < 3; ch++) out[i * 3 + ch] = this.correctAt(colours[i * 3 + ch], ch, x, y, width, height);
     }
     return out;
   }

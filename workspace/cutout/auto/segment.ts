@@ -318,25 +318,27 @@ const FORWARD: ReadonlyArray<[dx: number, dy: number, length: number]> = [[1, 0,
 
 interface GridEdges { count: number; addTo(graph: FlowGraph): void }
 
+/** Calls `visit` once for each pair of 8-connected neighbours, with the distance between them. */
+function forNeighbours(width: number, height: number, visit: (i: number, j: number, length: number) => void): void {
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
+    for (const [dx, dy, length] of FORWARD) {
+      const nx = x + dx;
+      const ny = y + dy;
+      if (nx >= 0 && nx < width && ny < height) visit(y * width + x, ny * width + nx, length);
+    }
+  }
+}
+
 /** The border cost between neighbours: high across similar colours, low across a colour edge. */
 function gridEdges(width: number, height: number, colours: Float32Array): GridEdges {
-  const n = width * height;
   const beta = contrastScale(width, height, colours, () => true);
   const from: number[] = [];
   const to: number[] = [];
   const weight: number[] = [];
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
-    const i = y * width + x;
-    for (const [dx, dy, length] of FORWARD) {
-      const nx = x + dx;
-      const ny = y + dy;
-      if (nx < 0 || nx >= width || ny >= height) continue;
-      const j = ny * width + nx;
-      from.push(i); to.push(j);
-      weight.push((SMOOTHNESS / length) * Math.exp(-beta * difference(colours, i, j)));
-    }
-  }
-  void n;
+  forNeighbours(width, height, (i, j, length) => {
+    from.push(i); to.push(j);
+    weight.push((SMOOTHNESS / length) * Math.exp(-beta * difference(colours, i, j)));
+  });
   return {
     count: from.length,
     addTo(graph) { for (let e = 0; e < from.length; e++) graph.addEdge(from[e], to[e], weight[e], weight[e]); },
@@ -510,23 +512,16 @@ function cutBand(pixels: Pixels, label: Uint8Array, uncertain: Uint8Array, model
     const r = colours[i * 3], g = colours[i * 3 + 1], b = colours[i * 3 + 2];
     graph.addTerminal(v, backdropCost(models, r, g, b, (i % width) * sx, Math.floor(i / width) * sy), -models.fg.logLikelihood(r, g, b));
   }
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
-    const i = y * width + x;
-    for (const [dx, dy, length] of FORWARD) {
-      const nx = x + dx;
-      const ny = y + dy;
-      if (nx < 0 || nx >= width || ny >= height) continue;
-      const j = ny * width + nx;
-      const a = node[i];
-      const b = node[j];
-      if (a < 0 && b < 0) continue;
-      const w = (SMOOTHNESS / length) * Math.exp(-beta * difference(colours, i, j));
-      if (a >= 0 && b >= 0) graph.addEdge(a, b, w, w);
-      // A fixed neighbour pulls toward its own label.
-      else if (a >= 0) graph.addTerminal(a, label[j] ? w : 0, label[j] ? 0 : w);
-      else graph.addTerminal(b, label[i] ? w : 0, label[i] ? 0 : w);
-    }
-  }
+  forNeighbours(width, height, (i, j, length) => {
+    const a = node[i];
+    const b = node[j];
+    if (a < 0 && b < 0) return;
+    const w = (SMOOTHNESS / length) * Math.exp(-beta * difference(colours, i, j));
+    if (a >= 0 && b >= 0) graph.addEdge(a, b, w, w);
+    // A fixed neighbour pulls toward its own label.
+    else if (a >= 0) graph.addTerminal(a, label[j] ? w : 0, label[j] ? 0 : w);
+    else graph.addTerminal(b, label[i] ? w : 0, label[i] ? 0 : w);
+  });
   graph.maxflow();
   for (let i = 0; i < n; i++) if (node[i] >= 0) label[i] = graph.onSourceSide(node[i]) ? 1 : 0;
 }
@@ -543,7 +538,7 @@ function correctedNear(pixels: Pixels, uncertain: Uint8Array, lighting: Lighting
         const j = ny * width + nx;
         if (done[j]) continue;
         done[j] = 1;
-        for (let ch = 0; ch < 3; ch++) colours[j * 3 + ch] = (data[j * 4 + ch] + 8) * lighting.factor(ch, nx, ny, width, height) - 8;
+        for (let ch = 0; ch < 3; ch++) colours[j * 3 + ch] = lighting.correctAt(data[j * 4 + ch], ch, nx, ny, width, height);
       }
     }
   }
