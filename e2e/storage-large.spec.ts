@@ -33,14 +33,19 @@ async function addFromFile(page: Page, file: string) {
 
 const itemCount = (page: Page) => page.locator('.library-count');
 
+/** Adds a wardrobe file to the open one and waits until the page holds `items` items and has stored them. */
+async function addAndStore(page: Page, file: string, items: number) {
+  await addFromFile(page, file);
+  await expect(itemCount(page)).toHaveText(String(items), { timeout: 240_000 });
+  await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве', { timeout: 120_000 });
+}
+
 test('a 200 MB wardrobe is saved in chunks and reads back byte for byte after a reload', async ({ page }) => {
   test.setTimeout(300_000);
   await open(page);
   const big = writeLargeWardrobe(path.join(folder, 'big.json'), await smallWebp(page), 300, 500_000, 'Большая вещь');
   expect(big.bytes).toBeGreaterThan(200 * 1000 * 1000);
-  await addFromFile(page, big.path);
-  await expect(itemCount(page)).toHaveText('306', { timeout: 240_000 });
-  await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве', { timeout: 120_000 });
+  await addAndStore(page, big.path, 306);
   const saved = await storedText(page, big.names);
   expect(saved.form).toBe('chunks');
   expect(saved.length).toBeGreaterThan(200 * 1000 * 1000);
@@ -92,9 +97,7 @@ test('closing the page in the middle of a large save leaves one whole wardrobe t
   await open(first);
   const webp = await smallWebp(first);
   const before = writeLargeWardrobe(path.join(folder, 'before.json'), webp, 20, 400_000, 'Было');
-  await addFromFile(first, before.path);
-  await expect(itemCount(first)).toHaveText('26', { timeout: 60_000 });
-  await expect(first.locator('#save-status')).toHaveText('Сохранено на устройстве');
+  await addAndStore(first, before.path, 26);
   const during = writeLargeWardrobe(path.join(folder, 'during.json'), webp, 60, 800_000, 'Стало');
   await addFromFile(first, during.path);
   await first.waitForFunction(() => (window as unknown as { chunkPuts: number }).chunkPuts > 20, null, { timeout: 60_000 });
@@ -134,9 +137,7 @@ test('when the browser\'s quota is used up the user is told, and the previous wa
   await open(page);
   const webp = await smallWebp(page);
   const kept = writeLargeWardrobe(path.join(folder, 'kept.json'), webp, 12, 400_000, 'Сохранённая');
-  await addFromFile(page, kept.path);
-  await expect(itemCount(page)).toHaveText('18', { timeout: 60_000 });
-  await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
+  await addAndStore(page, kept.path, 18);
   const before = await storedText(page, kept.names);
 
   await page.evaluate(() => { (window as unknown as { quotaBudget: number }).quotaBudget = 2 * 1024 * 1024; });
