@@ -161,6 +161,35 @@ describe('standalone storage', () => {
   });
 });
 
+describe('validating before a save', () => {
+  it('checks a picture once: later saves validate a short stand-in of it, new pictures in full', async () => {
+    const seen: string[] = [];
+    const memory = memoryStore();
+    const storage = createStorage({
+      host: () => undefined,
+      store: () => memory.store,
+      legacy: () => memoryLegacy({}),
+      rules: {
+        ...rules,
+        validateDocument(value) {
+          for (const item of (value as { items: Array<{ src: string }> }).items) {
+            seen.push(item.src.length > 100 ? 'long' : item.src);
+            if (!item.src.startsWith('data:image/webp;base64,')) throw new Error('Некорректные вещи');
+          }
+          return value;
+        },
+      },
+      uuid: () => 'id',
+    });
+    const picture = `data:image/webp;base64,${'QUJD'.repeat(1000)}`;
+    const wardrobe = (...srcs: string[]) => ({ ...doc(), items: srcs.map((src, i) => ({ id: `i${i}`, src })) });
+    await storage.save(wardrobe(picture));
+    await storage.save(wardrobe(picture, `${picture}QQ`));
+    await expect(storage.save(wardrobe(picture, 'data:image/gif;base64,R0lG'))).rejects.toThrow('Некорректные вещи');
+    expect(seen).toEqual(['long', 'data:image/webp;base64,AAAA', 'long', 'data:image/webp;base64,AAAA', 'data:image/gif;base64,R0lG']);
+  });
+});
+
 describe('a large standalone document in chunks', () => {
   const picture = (mark: string) => `data:image/webp;base64,${mark}${'QUJD'.repeat(300_000)}`;
   const wardrobe = (marks: string[]) => ({ ...doc('Большой'), items: marks.map((m) => ({ id: m, src: picture(m) })) });

@@ -92,6 +92,35 @@ export class RestoredCopy {
   constructor(readonly doc: unknown) {}
 }
 
+type Pictured = { src?: unknown };
+
+/**
+ * The document with every item and snapshot picture for which `swap` answers another text
+ * put in its place; records are copied only where a picture is swapped.
+ */
+function withPictures(doc: unknown, swap: (src: string) => string): unknown {
+  if (typeof doc !== 'object' || doc === null) return doc;
+  const record = doc as { items?: unknown; looks?: unknown };
+  const list = (entries: unknown) => (Array.isArray(entries) ? entries.map((entry: unknown) => {
+    const src = (entry as Pictured | null)?.src;
+    if (typeof src !== 'string') return entry;
+    const other = swap(src);
+    return other === src ? entry : { ...(entry as object), src: other };
+  }) : entries);
+  return { ...record, items: list(record.items), looks: list(record.looks) };
+}
+
+function picturesOf(doc: unknown): string[] {
+  const found: string[] = [];
+  withPictures(doc, (src) => { found.push(src); return src; });
+  return found;
+}
+
+/** A short picture of the same kind, valid exactly when the picture it stands for was. */
+function standIn(src: string): string {
+  return `${src.slice(0, src.indexOf(',') + 1)}AAAA`;
+}
+
 function parseStored(value: unknown): unknown {
   return typeof value === 'string' ? JSON.parse(value) : value;
 }
@@ -105,6 +134,15 @@ export function createStorage(deps: StorageDeps) {
   let working: Promise<string> | undefined;
   // The working profile once known, so that a save can reach the store without waiting.
   let workingId: string | undefined;
+  // Pictures of the last document that passed validation. A picture text never changes, so
+  // the next save checks a short stand-in in its place instead of scanning it again; the
+  // picture check depends on the text alone.
+  let checkedPictures = new Set<string>();
+
+  function validate(doc: unknown): void {
+    rules.validateDocument(checkedPictures.size ? withPictures(doc, (src) => (checkedPictures.has(src) ? standIn(src) : src)) : doc);
+    checkedPictures = new Set(picturesOf(doc));
+  }
 
   async function profiles(): Promise<Catalogue> {
     const host = deps.host();
@@ -170,7 +208,7 @@ export function createStorage(deps: StorageDeps) {
    */
   function save(doc: unknown, leaving = false): Promise<void> {
     try {
-      rules.validateDocument(doc);
+      validate(doc);
       const parts = partsOf(rules.forStorage(doc));
       if (workingId !== undefined) return write(parts, workingId, leaving);
       return profileId().then((id) => write(parts, id, leaving));
