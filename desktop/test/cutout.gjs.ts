@@ -5,11 +5,9 @@ import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
 
-const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const data = tempFolder('tavia-cutout');
 const shots = GLib.getenv('CUTOUT_SHOTS');
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Cutout');
@@ -27,9 +25,7 @@ async function shot(name: string): Promise<void> {
 test('a photo chosen in the host is cut out by the worker without a press and saved cropped to the garment', async () => {
   host.app.register(null);
   host.app.activate();
-  await host.windowReady;
-  await waitFor('the demo board', async () => host.view && !host.view.is_loading
-    && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  await boardShown(host);
   await waitFor('the first save', () => readText(`${data}/wardrobe.json`));
   const before = storedItems().length;
 

@@ -72,3 +72,18 @@ export function inPage(view: any, body: string, args: Record<string, string | nu
     });
   });
 }
+
+/** The page folder of the build under test: WEB_DIST, or dist/web beside the compiled tests. */
+export function builtWebFolder(): string {
+  const webDist = GLib.getenv('WEB_DIST');
+  if (webDist) return GLib.canonicalize_filename(webDist, GLib.get_current_dir());
+  const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
+  return GLib.build_filenamev([here, '..', '..', '..', 'web']);
+}
+
+/** Waits until the host's window shows its page started and its board drawn. */
+export async function boardShown(host: { windowReady: Promise<void>; view: any }): Promise<void> {
+  await host.windowReady;
+  await waitFor('the demo board', async () => host.view && !host.view.is_loading
+    && (await inPage(host.view, 'return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+}

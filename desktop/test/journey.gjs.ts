@@ -10,12 +10,11 @@ import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { dialogWatch } from '../dialogs.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 import { chooseFromMenu as choose, clickAt as clickOn, labelled, onSurface, shot, spawn, xdo, xid } from './x-input.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const data = tempFolder('tavia-journey');
 const wardrobe = `${data}/wardrobe.json`;
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
@@ -41,9 +40,7 @@ const selectedIds = () => page('return [...document.querySelectorAll(".node.sele
 const nodeAt = async (id: string) => (await page(`return document.querySelector('[data-node-id="${id}"]')?.style.transform ?? null`)) as string | null;
 
 async function pageReady(): Promise<void> {
-  await host.windowReady;
-  await waitFor('the demo board', async () => host.view && !host.view.is_loading
-    && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  await boardShown(host);
 }
 
 async function drag(id: string, dx: number, dy: number): Promise<void> {

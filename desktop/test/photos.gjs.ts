@@ -1,14 +1,11 @@
 // The photo group files in the real host: the view reads them from the program's own
 // folder through its scheme, and WebKitGTK decodes their WebP pictures with transparency.
-import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assertEqual, run, test } from './harness.js';
-import { inPage, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { builtWebFolder, inPage, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 
-const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const data = tempFolder('tavia-photos');
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: true }, validate, 'ru.tavia.Photos');
 

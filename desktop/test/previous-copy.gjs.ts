@@ -2,16 +2,13 @@
 // "wardrobe.json" is missing the start opens "wardrobe.json.previous" instead of the demo
 // wardrobe, and a damaged "wardrobe.json" leaves every file as it was. Each case is one start
 // and a quit through the application's own action, as Ctrl+Q does.
-import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
 import { dialogWatch } from '../dialogs.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { inPage, list, readText, removeTree, tempFolder, waitFor, writeText } from './gjs-helpers.js';
+import { builtWebFolder, inPage, list, readText, removeTree, tempFolder, waitFor, writeText } from './gjs-helpers.js';
 
-const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const CLOSE = 2;
 
 const mine = JSON.stringify({

@@ -2,17 +2,14 @@
 // "Пользователи" opens the dialog; creating and switching reload the view on the other
 // profile's files in the data folder; the GTK window title follows the working profile's
 // name; the guide loads in its frame and follows a theme picked from the menu bar.
-import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { builtWebFolder, inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 import { chooseFromMenu, clickElement, shot, xdo } from './x-input.js';
 
-const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const data = tempFolder('tavia-profiles');
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Profiles');

@@ -10,12 +10,10 @@ import { validate } from '../../core/core.js';
 import { dialogWatch, type DialogKind } from '../dialogs.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
 import { clickElement, shot, xdo } from './x-input.js';
 
-const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const data = tempFolder('tavia-snapshots');
 const out = tempFolder('tavia-snapshots-out');
 const wardrobe = `${data}/wardrobe.json`;
@@ -42,9 +40,7 @@ const toastText = () => page('return document.getElementById("toast").textConten
 test('the demo wardrobe loads in the window', async () => {
   host.app.register(null);
   host.app.activate();
-  await host.windowReady;
-  await waitFor('the demo board', async () => host.view && !host.view.is_loading
-    && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  await boardShown(host);
   // A device's first start opens the tour; the person skips it.
   await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
   await clickOn('dialog.intro .intro-skip');

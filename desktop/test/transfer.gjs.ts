@@ -9,13 +9,12 @@ import Gio from 'gi://Gio';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { exists, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, exists, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
 import { answerChooser, watchDialogs } from './host-dialogs.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const repo = GLib.canonicalize_filename(GLib.build_filenamev([here, '..', '..', '..', '..']), null);
-const webDist = GLib.getenv('WEB_DIST');
-const webFolder = webDist ? GLib.canonicalize_filename(webDist, GLib.get_current_dir()) : GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const webFolder = builtWebFolder();
 const fromStandalone = `${repo}/e2e/fixtures/standalone-archive.zip`;
 const fromHost = `${repo}/e2e/fixtures/host-archive.zip`;
 const data = tempFolder('tavia-transfer');
@@ -48,9 +47,7 @@ function pythonRead(path: string): unknown {
 test('with a host there is no "Меню" button, no banner and no backup card', async () => {
   host.app.register(null);
   host.app.activate();
-  await host.windowReady;
-  await waitFor('the demo board', async () => host.view && !host.view.is_loading
-    && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  await boardShown(host);
   await waitFor('the first save', () => readText(`${data}/wardrobe.json`));
   assertEqual(await page(`return {
     build: document.documentElement.dataset.build ?? null,
