@@ -84,6 +84,13 @@ export function builtWebFolder(): string {
 /** Waits until the host's window shows its page started and its board drawn. */
 export async function boardShown(host: { windowReady: Promise<void>; view: any }): Promise<void> {
   await host.windowReady;
-  await waitFor('the demo board', async () => host.view && !host.view.is_loading
-    && (await inPage(host.view, 'return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  try {
+    await waitFor('the demo board', async () => host.view && !host.view.is_loading
+      && (await inPage(host.view, 'return performance.getEntriesByName("garbelo-ready").length > 0 && document.querySelectorAll(".node").length')), 90_000);
+  } catch (e) {
+    // A start-up that failed says why in its toast and save-status line; keep that in the log.
+    const said = await inPage(host.view, 'return [document.getElementById("toast")?.textContent, document.getElementById("save-status")?.textContent]').catch(() => null);
+    print(`# the page said: ${JSON.stringify(said)}`);
+    throw e;
+  }
 }
