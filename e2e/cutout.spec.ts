@@ -123,8 +123,9 @@ test('crops at alpha above 10 and refuses a picture with nothing visible', async
     await choose(page, `faint-${alpha}.png`, await makePhoto(page, faint(alpha)));
     await editor(page).getByRole('button', { name: 'Сохранить в гардероб' }).click();
     await expect(toastLine(page)).toHaveText('Вещь добавлена в гардероб');
+    // The line still reads the same after the first round: wait for the store itself.
+    await expect.poll(async () => (await storedDoc(page)).items.at(-1).name).toBe(`faint-${alpha}`);
     const doc = await storedDoc(page);
-    expect(doc.items.at(-1).name).toBe(`faint-${alpha}`);
     expect(await pictureSize(page, doc.items.at(-1).src)).toEqual(size);
   }
 
