@@ -201,7 +201,7 @@ async function writeExport(path: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
-export function exportReason(e: unknown): string {
+function exportReason(e: unknown): string {
   const reasons: Array<[number, string]> = [
     [Gio.IOErrorEnum.NOT_FOUND, 'такой папки нет'],
     [Gio.IOErrorEnum.PERMISSION_DENIED, 'нет прав на запись в эту папку'],

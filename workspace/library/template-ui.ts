@@ -123,7 +123,7 @@ function build(): View {
   const head = el('div', 'tmpl-dialog-head');
   const title = el('h2', undefined, TITLE);
   title.id = 'template-library-title';
-  const close = el('button', 'tmpl-close', '✕');
+  const close = el('button', 'dialog-close', '✕');
   close.type = 'button';
   close.setAttribute('aria-label', 'Закрыть библиотеку');
   close.title = 'Закрыть библиотеку';
