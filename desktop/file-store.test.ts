@@ -12,6 +12,14 @@ const legacy = (mark: string) => JSON.stringify({ version: 1, items: [], mark })
 const catalogue = JSON.stringify({ version: 1, active: 'default', profiles: [{ id: 'default', name: 'Мой гардероб' }, { id: 'kid', name: 'Дети' }] });
 const receipt = { version: 1, lastBackupAt: '2026-01-02T03:04:05.000Z', fingerprint: 'a'.repeat(64), snoozedUntil: null };
 
+/** The answer of `load` with its bytes read as the workspace reads them. */
+async function loaded(store: FileStore, profile?: unknown): Promise<unknown> {
+  const answer = await store.load(profile);
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+  if (answer instanceof Uint8Array) return text(answer);
+  return answer && { previous: text(answer.previous) };
+}
+
 function setup(files: Record<string, string> = {}) {
   const fs = new MemoryFiles();
   for (const [path, text] of Object.entries(files)) {
@@ -38,7 +46,7 @@ describe('resolving a profile', () => {
     await store.save(doc('B'), 'kid');
     expect(fs.text('/data/wardrobe.json')).toBe(doc('A'));
     expect(fs.text('/data/profiles/kid/wardrobe.json')).toBe(doc('B'));
-    expect(await store.load(null)).toBe(doc('A'));
+    expect(await loaded(store, null)).toBe(doc('A'));
   });
 
   test('a damaged catalogue fails the request with its message', async () => {
@@ -57,18 +65,28 @@ describe('loading', () => {
 
   test('a version-1 text is kept once, with the text of the first load', async () => {
     const { fs, store } = setup({ '/data/wardrobe.json': legacy('first') });
-    expect(await store.load(undefined)).toBe(legacy('first'));
+    expect(await loaded(store)).toBe(legacy('first'));
     fs.data.set('/data/wardrobe.json', new TextEncoder().encode(legacy('second')));
-    expect(await store.load(undefined)).toBe(legacy('second'));
+    expect(await loaded(store)).toBe(legacy('second'));
     expect(fs.text('/data/wardrobe.json.before-v2.json')).toBe(legacy('first'));
   });
 
   test('a version-2 text makes no safety copy; a text that is not JSON fails', async () => {
     const { fs, store } = setup({ '/data/wardrobe.json': doc() });
-    expect(await store.load(undefined)).toBe(doc());
+    expect(await loaded(store)).toBe(doc());
     expect(fs.data.has('/data/wardrobe.json.before-v2.json')).toBe(false);
     fs.data.set('/data/wardrobe.json', new TextEncoder().encode('{oops'));
     await expect(store.load(undefined)).rejects.toThrow(SyntaxError);
+  });
+
+  test('answers the very bytes of the file; bytes that are not UTF-8 are checked as the workspace will read them', async () => {
+    const { fs, store } = setup();
+    const [before, after] = doc('Доска').split('Доска').map((part) => new TextEncoder().encode(part));
+    // A byte that begins no character, inside the board's name: read as U+FFFD, still valid.
+    const bytes = new Uint8Array([...before, 0xff, ...after]);
+    fs.data.set('/data/wardrobe.json', bytes);
+    expect(await store.load(undefined)).toBe(bytes);
+    expect(await loaded(store)).toBe(doc('\uFFFD'));
   });
 });
 
@@ -85,7 +103,7 @@ describe('a missing or damaged document beside its previous copy', () => {
     if (main !== null) files['/data/wardrobe.json'] = main;
     if (previous !== null) files['/data/wardrobe.json.previous'] = previous;
     const { fs, store } = setup(files);
-    expect(await store.load(undefined)).toEqual(answer);
+    expect(await loaded(store)).toEqual(answer);
     expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([]);
   });
 
@@ -106,12 +124,12 @@ describe('a missing or damaged document beside its previous copy', () => {
 
   test('an invalid document without a usable previous copy is answered for the workspace to refuse', async () => {
     const { store } = setup({ '/data/wardrobe.json': broken });
-    expect(await store.load(undefined)).toBe(broken);
+    expect(await loaded(store)).toBe(broken);
   });
 
   test('the restored copy is kept until a save has put the user\'s document back in place', async () => {
     const { fs, store } = setup({ '/data/wardrobe.json.previous': doc('P') });
-    const answer = await store.load(undefined) as { previous: string };
+    const answer = await loaded(store) as { previous: string };
     await store.save(answer.previous, undefined);
     expect([fs.text('/data/wardrobe.json'), fs.text('/data/wardrobe.json.previous')]).toEqual([doc('P'), doc('P')]);
     await store.save(doc('Q'), undefined);

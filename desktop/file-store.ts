@@ -5,7 +5,6 @@ import * as GarbeloProfiles from '../core/profiles.js';
 import * as GarbeloBackup from '../core/backup.js';
 import type { Files } from './files.js';
 import { basename, join, parent } from './files.js';
-import type { PreviousCopy } from '../core/bridge.js';
 import { WriteChain } from './write-chain.js';
 import { decodeUtf8 } from './utf8.js';
 import { parseLargeJson } from './large-json.js';
@@ -31,6 +30,25 @@ export function previousKept(path: string): string {
 /** The failure when the document is missing and its previous copy cannot be used either. */
 export function previousDamaged(path: string, reason: string): string {
   return `Файл гардероба не найден, а его предыдущая копия «${basename(path)}${PREVIOUS_SUFFIX}» повреждена (${reason}).`;
+}
+
+/**
+ * What `load` answers: the bytes of the document's file as stored, or of its previous copy
+ * when the file is missing, or null when there is neither.
+ */
+export type LoadedDocument = Uint8Array | { previous: Uint8Array } | null;
+
+// A damaged file may hold bytes that are not UTF-8; it is read as the workspace reads it,
+// with each of them replaced, so that the check sees the text the workspace will see.
+const lenient = new TextDecoder('utf-8');
+
+/** The text of stored bytes: the fast strict decoder first, the lenient one for a damaged file. */
+function textOf(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return lenient.decode(bytes);
+  }
 }
 
 /** Checks a parsed document and throws its Russian validation message when it is invalid. */
@@ -61,16 +79,17 @@ export class FileStore {
   }
 
   /**
-   * The stored text unchanged, or null; a version-1 text is kept once beside it for good.
+   * The stored bytes unchanged, or null; a version-1 text is kept once beside it for good.
    * When the document is missing, its previous copy is answered instead (nothing is written
    * here; the workspace's first save puts it back in place), so that the demo wardrobe never
    * gets saved over the user's only copy. A damaged document fails the load and says when
    * its previous copy can be used.
    */
-  async load(profile: unknown): Promise<string | PreviousCopy | null> {
+  async load(profile: unknown): Promise<LoadedDocument> {
     const path = await this.resolve(profile);
-    const text = await this.files.readText(path);
-    if (text === null) return this.previousInstead(path);
+    const bytes = await this.files.readFile(path);
+    if (bytes === null) return this.previousInstead(path);
+    const text = textOf(bytes);
     let doc: unknown;
     try {
       doc = parseDocument(text);
@@ -79,7 +98,7 @@ export class FileStore {
     }
     if (isRecord(doc) && doc.version === 1) {
       await this.files.createExclusive(`${path}.before-v2.json`, text);
-      return text;
+      return bytes;
     }
     try {
       this.validateDocument(doc);
@@ -88,13 +107,13 @@ export class FileStore {
       const noted = await this.noted(path, error as Error);
       if (noted !== error) throw noted;
     }
-    return text;
+    return bytes;
   }
 
   /** The failure, with a note added when the document's previous copy can be used. */
   private async noted(path: string, error: Error): Promise<Error> {
     const previous = await this.previous(path);
-    return previous !== null && 'text' in previous ? new Error(`${error.message} ${previousKept(path)}`) : error;
+    return previous !== null && 'bytes' in previous ? new Error(`${error.message} ${previousKept(path)}`) : error;
   }
 
   /** Parses a stored text; a current document must be valid too (a version-1 one the workspace migrates). */
@@ -103,23 +122,23 @@ export class FileStore {
     if (!isRecord(doc) || doc.version !== 1) this.validateDocument(doc);
   }
 
-  /** The previous copy: null when there is none, else its text or why it cannot be used. */
-  private async previous(path: string): Promise<{ text: string } | { damaged: string } | null> {
-    const text = await this.files.readText(path + PREVIOUS_SUFFIX);
-    if (text === null) return null;
+  /** The previous copy: null when there is none, else its bytes or why it cannot be used. */
+  private async previous(path: string): Promise<{ bytes: Uint8Array } | { damaged: string } | null> {
+    const bytes = await this.files.readFile(path + PREVIOUS_SUFFIX);
+    if (bytes === null) return null;
     try {
-      this.checkStored(text);
-      return { text };
+      this.checkStored(textOf(bytes));
+      return { bytes };
     } catch (error) {
       return { damaged: (error as Error).message };
     }
   }
 
-  private async previousInstead(path: string): Promise<PreviousCopy | null> {
+  private async previousInstead(path: string): Promise<{ previous: Uint8Array } | null> {
     const previous = await this.previous(path);
     if (previous === null) return null;
     if ('damaged' in previous) throw new Error(previousDamaged(path, previous.damaged));
-    return { previous: previous.text };
+    return { previous: previous.bytes };
   }
 
   /** `document` is the text, or its UTF-8 bytes (maybe in consecutive pieces) exactly as they are to be stored. */

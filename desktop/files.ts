@@ -4,6 +4,8 @@
 export interface Files {
   /** The whole file as UTF-8 text, or null when it does not exist. */
   readText(path: string): Promise<string | null>;
+  /** The whole file's bytes, or null when it does not exist. */
+  readFile(path: string): Promise<Uint8Array | null>;
   /** Replaces (or creates) the file with these bytes. */
   write(path: string, data: Uint8Array | string): Promise<void>;
   /**

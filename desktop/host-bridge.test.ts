@@ -9,17 +9,19 @@ import { Transfers } from './transfers.js';
 function host() {
   const calls: string[] = [];
   let n = 0;
+  const fs = new MemoryFiles();
   const h: BridgeHost = {
-    store: new FileStore(new MemoryFiles(), '/data', validate),
+    store: new FileStore(fs, '/data', validate),
     notices: new NoticeChannel(),
     uploads: new Transfers(() => `t${++n}`),
+    downloads: new Transfers(() => `d${++n}`),
     exportFile: async (name, url) => { calls.push(`exportFile ${name} ${url}`); return true; },
     exportBytes: async (name, bytes, share) => { calls.push(`exportBytes ${name} ${bytes.length} ${share}`); return 'saved'; },
     editText: (word) => { calls.push(`editText ${word}`); },
     flushed: () => { calls.push('flushed'); },
     reloadProfile: () => { calls.push('reloadProfile'); },
   };
-  return { h, calls };
+  return { h, calls, fs };
 }
 
 describe('requests', () => {
@@ -67,11 +69,36 @@ describe('requests', () => {
     const put = () => cut.slice(1).map((end, i) => h.uploads.put(bytes.slice(cut[i], end)));
     const ids = put();
     expect(await serve(h, { member: 'save', args: [{ upload: ids }] }, true)).toBe(true);
-    expect(await h.store.load(undefined)).toBe(text);
+    expect(new TextDecoder().decode(await h.store.load(undefined) as Uint8Array)).toBe(text);
     await expect(serve(h, { member: 'save', args: [{ upload: ids }] }, true)).rejects.toThrow(new Error('Forbidden'));
     const [first, , last] = put();
     await expect(serve(h, { member: 'save', args: [{ upload: [first, 'nope', last] }] }, true)).rejects.toThrow(new Error('Forbidden'));
     expect(h.uploads.take(last)).toBeNull();
+  });
+
+  test.each([
+    ['a small document', 1000, 1],
+    ['a document of about 10 MB', 10 << 20, 3],
+    ['a document of about 40 MB', 40 << 20, 8],
+  ])('load answers %s as downloads of consecutive pieces of its bytes', async (_case, size, count) => {
+    const { h, fs } = host();
+    // Not a valid document, but without a previous copy its bytes cross all the same.
+    const text = JSON.stringify({ schema: 'garbelo', version: 2, note: 'Доска ✿ '.repeat(size / 16) });
+    const bytes = new TextEncoder().encode(text);
+    fs.data.set('/data/wardrobe.json', bytes);
+    const answer = await serve(h, { member: 'load', args: [] }, true) as { download: string[] };
+    expect(answer.download).toHaveLength(count);
+    const pieces = answer.download.map((id) => h.downloads.take(id) as Uint8Array);
+    expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
+    expect(answer.download.map((id) => h.downloads.take(id))).toEqual(answer.download.map(() => null));
+  });
+
+  test('load answers the previous copy of a missing document as downloads too', async () => {
+    const { h, fs } = host();
+    const text = JSON.stringify({ schema: 'garbelo', version: 2, items: [], looks: [], folders: [], boards: [{ id: 'b1', name: 'Доска', view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' });
+    fs.data.set('/data/wardrobe.json.previous', new TextEncoder().encode(text));
+    const answer = await serve(h, { member: 'load', args: [] }, true) as { previous: { download: string[] } };
+    expect(answer.previous.download.map((id) => new TextDecoder().decode(h.downloads.take(id) as Uint8Array))).toEqual([text]);
   });
 
   test('answers cross as they are; a missing document answers null', async () => {

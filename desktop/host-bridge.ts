@@ -1,7 +1,7 @@
 // The host's side of the bridge: every request and notice of the page is authorised, its
 // arguments are checked against the member's types, and only then is it served. Failures
 // cross back as their message text.
-import type { FileStore } from './file-store.js';
+import type { FileStore, LoadedDocument } from './file-store.js';
 import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type EditTextWord } from '../core/bridge.js';
 import type { Heard, NoticeChannel } from './notices.js';
 import type { Transfers } from './transfers.js';
@@ -22,6 +22,7 @@ export interface BridgeHost {
   store: FileStore;
   notices: NoticeChannel;
   uploads: Transfers;
+  downloads: Transfers;
   exportFile(name: string, dataUrl: string): Promise<boolean>;
   exportBytes(name: string, bytes: Uint8Array, share: boolean): Promise<'saved' | 'cancelled' | 'shared'>;
   editText(word: EditWord): void;
@@ -32,7 +33,7 @@ export interface BridgeHost {
 type Handler = (host: BridgeHost, args: unknown[]) => unknown;
 
 const requests: Record<string, Handler> = {
-  load: (host, [profile]) => host.store.load(profile),
+  load: async (host, [profile]) => downloadable(host, await host.store.load(profile)),
   save: (host, [text, profile]) => {
     // A large text comes ahead as the UTF-8 bytes of its pieces, named here by their transfers.
     const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.takeAll(text.upload, MAX_ARCHIVE_BYTES) : null;
@@ -72,6 +73,27 @@ export async function serve(host: BridgeHost, envelope: Envelope, authorised: bo
   const request = Object.hasOwn(requests, envelope.member) ? requests[envelope.member] : undefined;
   if (!request || !authorised || !Array.isArray(envelope.args)) refuse();
   return (await request(host, envelope.args)) ?? null;
+}
+
+/** A document's bytes cross in pieces of at least this size, and in at most DOCUMENT_PIECES. */
+const DOCUMENT_PIECE = 4 << 20;
+const DOCUMENT_PIECES = 8;
+
+/**
+ * A loaded document goes ahead as downloads that the page fetches at once and decodes
+ * itself: as a string in the answer, 50 MB took the host and the view about 600 ms to hand
+ * over; as one download 420 ms, as eight 280 ms (WebKit reads a scheme response in small
+ * blocks, and several responses overlap).
+ */
+function downloadable(host: BridgeHost, loaded: LoadedDocument): unknown {
+  const pieces = (bytes: Uint8Array) => {
+    const size = Math.max(DOCUMENT_PIECE, Math.ceil(bytes.length / DOCUMENT_PIECES));
+    const ids: string[] = [];
+    for (let at = 0; at === 0 || at < bytes.length; at += size) ids.push(host.downloads.put(bytes.subarray(at, at + size)));
+    return { download: ids };
+  };
+  if (loaded instanceof Uint8Array) return pieces(loaded);
+  return loaded && { previous: pieces(loaded.previous) };
 }
 
 function refuse(): never {

@@ -21,6 +21,11 @@ export class MemoryFiles implements Files {
     return bytes ? new TextDecoder().decode(bytes) : null;
   }
 
+  async readFile(path: string): Promise<Uint8Array | null> {
+    this.log.push(`read ${path}`);
+    return this.data.get(path) ?? null;
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     const bytes = this.data.get(path);
     if (!bytes) throw new Error(`Файл не найден: ${path}`);

@@ -52,6 +52,8 @@ const bridgeSource = String.raw`function (config, splitText) {
   const freeze = Object.freeze;
   const ErrorType = Error;
   const Bytes = Uint8Array;
+  const Decoder = TextDecoder;
+  const isList = Array.isArray;
   const PromiseType = Promise;
   const all = Promise.all.bind(Promise);
   const secret = config.secret;
@@ -78,11 +80,31 @@ const bridgeSource = String.raw`function (config, splitText) {
     return response.text();
   };
 
-  const archive = async (id) => {
+  const download = async (id) => {
     const response = await fetchPage(config.origin + '/__download/' + encodeURIComponent(id));
-    if (!response.ok) return;
-    const bytes = new Bytes(await response.arrayBuffer());
+    if (!response.ok) throw new ErrorType('Forbidden');
+    return new Bytes(await response.arrayBuffer());
+  };
+
+  const archive = async (id) => {
+    const bytes = await download(id);
     if (bytes.length <= config.max) deliver(subscribers.archive, bytes);
+  };
+
+  // The host answers a document as downloads of consecutive pieces of its bytes; bytes that
+  // are not UTF-8 are replaced, as the host did when it checked them.
+  const downloadedText = async (transfer) => {
+    const pieces = await all(transfer.download.map(download));
+    const decoder = new Decoder();
+    let text = '';
+    for (const piece of pieces) text += decoder.decode(piece, { stream: true });
+    return text + decoder.decode();
+  };
+  const downloads = (value) => Boolean(value) && isList(value.download);
+  const loaded = async (answer) => {
+    if (downloads(answer)) return downloadedText(answer);
+    if (answer && downloads(answer.previous)) return { previous: await downloadedText(answer.previous) };
+    return answer;
   };
 
   const receive = (item) => {
@@ -110,7 +132,7 @@ const bridgeSource = String.raw`function (config, splitText) {
   };
 
   const desktop = freeze({
-    load: (profile) => request('load', [profile]),
+    load: (profile) => request('load', [profile]).then(loaded),
     save: async (text, profile) => {
       // Large texts cross as bytes through the scheme, much faster than as a message.
       const large = typeof text === 'string' && text.length > config.inline;
