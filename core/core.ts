@@ -386,6 +386,46 @@ function isHexCode(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 }
 
+/** The longest prefix of a base64 picture's data URL: "data:image/svg+xml;base64,". */
+const PICTURE_PREFIX_MAX = 26;
+/** Bytes copied into the routine's memory at a time; the one holding a body's end is also read here. */
+const BYTE_CHUNK = 1 << 16;
+const BASE64_BYTES = new Uint8Array(256);
+for (const c of `${ALNUM}+/=`) BASE64_BYTES[c.charCodeAt(0)] = 1;
+
+let byteScanner: Scanner | null | undefined;
+
+/**
+ * For UTF-8 (or ASCII) bytes that hold, from `at` on, a data URL of a picture in base64 with a
+ * non-empty body: the index of the first byte after `at` that is not a base64 character, so
+ * that the bytes from `at` to it, read as text, are a value `isImageDataUrl` accepts. Else -1.
+ * The body is checked by the SIMD routine straight from the bytes, with no text made of them.
+ */
+export function base64PictureEnd(bytes: Uint8Array, at: number): number {
+  const head = String.fromCharCode(...bytes.subarray(at, at + PICTURE_PREFIX_MAX));
+  const subtype = subtypeEnd(head);
+  if (subtype < 0 || !head.startsWith(';base64,', subtype)) return -1;
+  const body = at + subtype + 8;
+  const end = base64Run(bytes, body);
+  return end > body ? end : -1;
+}
+
+/** The index of the first byte from `start` on that is not a base64 character, or the length. */
+function base64Run(bytes: Uint8Array, start: number): number {
+  if (byteScanner === undefined) byteScanner = compileScanner();
+  let at = start;
+  if (byteScanner) {
+    const { memory, check } = byteScanner;
+    memory.set(BASE64_BODY.nibbles, 0);
+    for (; at + BYTE_CHUNK <= bytes.length; at += BYTE_CHUNK) {
+      memory.set(bytes.subarray(at, at + BYTE_CHUNK), SCAN_DATA);
+      if (check(SCAN_DATA + BYTE_CHUNK) !== 1) break;
+    }
+  }
+  while (at < bytes.length && BASE64_BYTES[bytes[at]] === 1) at++;
+  return at;
+}
+
 /** Every '%' in the body starts an escape of exactly two hexadecimal digits. */
 function escapesAreComplete(text: string, start: number): boolean {
   for (let i = text.indexOf('%', start); i !== -1; i = text.indexOf('%', i + 3)) {
@@ -394,11 +434,17 @@ function escapesAreComplete(text: string, start: number): boolean {
   return true;
 }
 
-export function isImageDataUrl(value: unknown): value is string {
-  if (typeof value !== 'string' || !value.startsWith('data:image/')) return false;
+/** Where a picture's subtype ends in a text that opens with a data URL of an image, else -1. */
+function subtypeEnd(value: string): number {
+  if (!value.startsWith('data:image/')) return -1;
   const subtype = IMAGE_SUBTYPES.find((s) => value.startsWith(s, 11));
-  if (subtype === undefined) return false;
-  const at = 11 + subtype.length;
+  return subtype === undefined ? -1 : 11 + subtype.length;
+}
+
+export function isImageDataUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const at = subtypeEnd(value);
+  if (at < 0) return false;
   if (value.startsWith(';base64,', at)) {
     const body = at + 8;
     return value.length > body && allInClass(value, body, BASE64_BODY);
