@@ -37,8 +37,12 @@ export interface DesktopBridge {
   /** The profile's document text as stored, its previous copy when the file is missing, or
    *  null when it has none yet. A missing identifier means the default profile. */
   load(profileId?: string): Promise<string | PreviousCopy | null>;
-  /** Stores the compact JSON text of a document in storage form. */
-  save(documentText: string, profileId?: string): Promise<true>;
+  /**
+   * Stores the compact JSON text of a document in storage form, given whole or as consecutive
+   * pieces that alternate: any text, a text of ASCII characters only (such as a picture in its
+   * quotes), any text, …
+   */
+  save(documentText: string | string[], profileId?: string): Promise<true>;
   /** The catalogue as stored now, or the empty catalogue when none is stored. */
   profiles(): Promise<ProfileCatalogue>;
   changeProfile(action: ProfileAction, args: ProfileChange): Promise<ProfileCatalogue>;

@@ -81,7 +81,9 @@ function standInPictures(doc: unknown, mark: string): number {
  * number. Pictures that cross from one piece to the next stay in the text.
  */
 function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { text: string; count: number } {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
+  // The bytes since the last picture left out, perhaps from several pieces; they are decoded
+  // together, since a piece may end inside a character.
+  let run: Uint8Array[] = [];
   let text = '';
   let count = 0;
   // Where the scan stands when a piece ends: outside strings, inside one, or just after a backslash in one.
@@ -108,7 +110,9 @@ function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { tex
       const end = base64PictureEnd(bytes, at);
       if (end < 0) continue;
       if (end - at >= leaveOutFrom && bytes[end] === QUOTE) {
-        text += decoder.decode(bytes.subarray(copied, at), { stream: true }) + mark + count++;
+        run.push(bytes.subarray(copied, at));
+        text += decodeUtf8(run) + mark + count++;
+        run = [];
         copied = end;
         state = 'outside';
         at = end + 1;
@@ -117,9 +121,9 @@ function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { tex
         at = end;
       }
     }
-    text += decoder.decode(bytes.subarray(copied), { stream: true });
+    run.push(bytes.subarray(copied));
   }
-  return { text: text + decoder.decode(), count };
+  return { text: text + decodeUtf8(run), count };
 }
 
 const NOT_CLOSED = -1;

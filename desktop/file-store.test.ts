@@ -162,11 +162,24 @@ describe('saving', () => {
     await store.save(doc('B'), undefined);
     expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([
       'write /data/wardrobe.json.tmp',
+      'link /data/wardrobe.json /data/wardrobe.json.previous.tmp',
       'flush /data/wardrobe.json.tmp',
-      'keep /data/wardrobe.json /data/wardrobe.json.previous',
+      'rename /data/wardrobe.json.previous.tmp /data/wardrobe.json.previous',
       'rename /data/wardrobe.json.tmp /data/wardrobe.json',
       'flush /data',
     ]);
+    // With a previous copy to replace, the old one is moved aside and removed after the answer.
+    fs.log.length = 0;
+    await store.save(doc('C'), undefined);
+    await store.chain.lastSettled();
+    expect(fs.log.filter((l) => !l.startsWith('read')).slice(3)).toEqual([
+      'rename /data/wardrobe.json.previous /data/wardrobe.json.previous.discarded',
+      'rename /data/wardrobe.json.previous.tmp /data/wardrobe.json.previous',
+      'rename /data/wardrobe.json.tmp /data/wardrobe.json',
+      'flush /data',
+      'remove /data/wardrobe.json.previous.discarded',
+    ]);
+    expect([...fs.data.keys()].sort()).toEqual(['/data/wardrobe.json', '/data/wardrobe.json.previous']);
   });
 
   test('catalogue and receipt are flushed before and after their rename too', async () => {

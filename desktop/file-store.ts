@@ -7,13 +7,7 @@ import type { Files } from './files.js';
 import { basename, join, parent } from './files.js';
 import { WriteChain } from './write-chain.js';
 import { decodeUtf8 } from './utf8.js';
-import { parseLargeJson } from './large-json.js';
-import { isImageDataUrl } from '../core/core.js';
-
-/** A document text parsed, its pictures' data URLs checked by their fast rule instead of the parser's. */
-function parseDocument(text: string): unknown {
-  return parseLargeJson(text, isImageDataUrl);
-}
+import { checkDocumentBytes, parseDocumentText as parseDocument, type DocumentValidator } from './document-bytes.js';
 
 export const DOCUMENT_FILE = 'wardrobe.json';
 export const RECEIPT_FILE = 'backup-status.json';
@@ -51,8 +45,7 @@ function textOf(bytes: Uint8Array): string {
   }
 }
 
-/** Checks a parsed document and throws its Russian validation message when it is invalid. */
-export type DocumentValidator = (doc: unknown) => unknown;
+export type { DocumentValidator };
 
 export class FileStore {
   readonly chain = new WriteChain();
@@ -173,28 +166,47 @@ export class FileStore {
   }
 
   // The temporary is moved into place only when complete and on the disk, and the folder is
-  // flushed after the rename, so a crash or a power cut leaves either the old or the new
-  // document, and a save that answered true survives. The document is checked while its
-  // temporary is being flushed; the rename waits for both.
+  // flushed after the renames, so a crash or a power cut leaves either the old or the new
+  // document, and a save that answered true survives. While the document is checked, its
+  // temporary is flushed and the current document gets its second name as the previous copy
+  // to be, both in child processes; the renames wait for all three. The previous copy that is
+  // replaced is moved aside and removed after the answer: freeing a large file's blocks takes
+  // the file system longer than the rest of the renames.
   private async saveAtomically(path: string, document: string | Uint8Array | Uint8Array[]): Promise<void> {
     const folder = parent(path);
     const temporary = `${path}.tmp`;
+    const previous = path + PREVIOUS_SUFFIX;
+    const staged = `${previous}.tmp`;
+    const discarded = `${previous}.discarded`;
     await this.files.makeFolders(folder);
     await this.files.writeFresh(temporary, document);
     try {
+      const kept = this.files.secondName(path, staged);
       const flushed = this.files.flush([temporary]);
       try {
-        this.validateDocument(parseDocument(typeof document === 'string' ? document : decodeUtf8(document)));
+        this.check(document);
       } finally {
-        await flushed;
+        await Promise.allSettled([kept, flushed]);
       }
-      await this.files.keepAs(path, path + PREVIOUS_SUFFIX);
+      await flushed;
+      if (await kept) {
+        await this.files.renameIfPresent(previous, discarded);
+        await this.files.rename(staged, previous);
+      }
       await this.files.rename(temporary, path);
     } catch (error) {
       await this.files.remove(temporary);
+      await this.files.remove(staged);
       throw error;
     }
     await this.files.flush([folder]);
+    void this.chain.enqueue(() => this.files.remove(discarded)).catch(() => undefined);
+  }
+
+  /** Validates a document to be stored, given as its text or as the UTF-8 bytes that are written. */
+  private check(document: string | Uint8Array | Uint8Array[]): void {
+    if (typeof document === 'string') this.validateDocument(parseDocument(document));
+    else checkDocumentBytes(Array.isArray(document) ? document : [document], this.validateDocument);
   }
 
   private async replace(path: string, text: string): Promise<void> {

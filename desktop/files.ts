@@ -20,16 +20,18 @@ export interface Files {
    */
   flush(paths: string[]): Promise<void>;
   /**
-   * Makes `to` a second name of the file `from` as it is now (a copy where the file system
-   * has no second names), replacing `to` in one step; false when `from` does not exist. A
-   * second name is sound because a file of the store is never changed in place, only
-   * replaced by a rename; it is durable once the folder is flushed.
+   * Makes `to` a second name of the file `from` as it is now (a flushed copy where the file
+   * system has no second names), replacing any file `to`; false when `from` does not exist. A
+   * second name is sound because a file of the store is never changed in place, only replaced
+   * by a rename; the name is durable once its folder is flushed.
    */
-  keepAs(from: string, to: string): Promise<boolean>;
+  secondName(from: string, to: string): Promise<boolean>;
   /** Creates the file with this text; false, without touching it, when it already exists. */
   createExclusive(path: string, text: string): Promise<boolean>;
   /** Moves `from` over `to` in one step. */
   rename(from: string, to: string): Promise<void>;
+  /** Moves `from` over `to` in one step when `from` exists; nothing happens otherwise. */
+  renameIfPresent(from: string, to: string): Promise<void>;
   /** Removes the file; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
   /** Creates the folder with all missing parents. */

@@ -9,6 +9,7 @@ Gio._promisify(Gio.FileInputStream.prototype, 'query_info_async', 'query_info_fi
 Gio._promisify(Gio.InputStream.prototype, 'read_bytes_async', 'read_bytes_finish');
 Gio._promisify(Gio.File.prototype, 'create_async', 'create_finish');
 Gio._promisify(Gio.File.prototype, 'query_info_async', 'query_info_finish');
+Gio._promisify(Gio.File.prototype, 'delete_async', 'delete_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'write_bytes_async', 'write_bytes_finish');
 Gio._promisify(Gio.OutputStream.prototype, 'close_async', 'close_finish');
 
@@ -55,6 +56,30 @@ function runTool(argv: string[]): Promise<void> {
       }
     });
   });
+}
+
+// The memory of byte arrays that are views of GLib's own buffers, with the buffer it is.
+// Handing a byte array to a GIO call costs this GJS a copy (tens of milliseconds for a large
+// document); handing it the buffer, or a part of it, costs nothing.
+const glibBuffers = new WeakMap<ArrayBufferLike, unknown>();
+
+/** The bytes of a GLib buffer as a byte array that shares its memory, remembered for writing. */
+export function viewOfGlibBytes(buffer: any): Uint8Array {
+  const bytes = buffer.toArray() as Uint8Array;
+  glibBuffers.set(bytes.buffer, buffer);
+  return bytes;
+}
+
+/** Writes every byte of the piece to the stream. */
+function writePiece(stream: any, piece: Uint8Array): void {
+  const buffer: any = glibBuffers.get(piece.buffer);
+  if (!buffer) {
+    stream.write_all(piece, null);
+    return;
+  }
+  for (let at = 0; at < piece.length; ) {
+    at += stream.write_bytes(buffer.new_from_bytes(piece.byteOffset + at, piece.length - at), null) as number;
+  }
 }
 
 function bytesOf(data: Uint8Array | string): unknown {
@@ -110,7 +135,7 @@ export const gioFiles: Files = {
     const stream = file.create(Gio.FileCreateFlags.NONE, null);
     try {
       try {
-        for (const piece of typeof data === 'string' ? [encoder.encode(data)] : Array.isArray(data) ? data : [data]) stream.write_all(piece, null);
+        for (const piece of typeof data === 'string' ? [encoder.encode(data)] : Array.isArray(data) ? data : [data]) writePiece(stream, piece);
       } finally {
         stream.close(null);
       }
@@ -125,23 +150,22 @@ export const gioFiles: Files = {
     return runTool(['sync', '--', ...paths]);
   },
 
-  async keepAs(from, to) {
+  async secondName(from, to) {
     if (!Gio.File.new_for_path(from).query_exists(null)) return false;
-    const staging = `${to}.tmp`;
     try {
-      await runTool(['ln', '-f', '--', from, staging]);
+      await runTool(['ln', '-f', '--', from, to]);
     } catch {
       // A file system without second names: a copy, flushed, since nothing else flushes it.
-      Gio.File.new_for_path(from).copy(Gio.File.new_for_path(staging), Gio.FileCopyFlags.OVERWRITE, null, null);
-      await this.flush([staging]);
+      Gio.File.new_for_path(from).copy(Gio.File.new_for_path(to), Gio.FileCopyFlags.OVERWRITE, null, null);
+      await this.flush([to]);
     }
-    await this.rename(staging, to);
     return true;
   },
 
   async remove(path) {
+    // In GIO's worker thread: removing a large file takes the file system a while.
     try {
-      Gio.File.new_for_path(path).delete(null);
+      await Gio.File.new_for_path(path).delete_async(GLib.PRIORITY_DEFAULT, null);
     } catch (e) {
       if (!missing(e)) throw e;
     }
@@ -163,6 +187,14 @@ export const gioFiles: Files = {
   async rename(from, to) {
     // A move within one folder is a rename(2), which replaces the target in one step.
     Gio.File.new_for_path(from).move(Gio.File.new_for_path(to), Gio.FileCopyFlags.OVERWRITE | Gio.FileCopyFlags.NO_FALLBACK_FOR_MOVE, null, null);
+  },
+
+  async renameIfPresent(from, to) {
+    try {
+      await this.rename(from, to);
+    } catch (e) {
+      if (!missing(e)) throw e;
+    }
   },
 
   async makeFolders(path) {

@@ -61,19 +61,51 @@ describe('requests', () => {
     expect(calls).toEqual(['exportBytes a.zip 4 true']);
   });
 
-  test('save joins a large text\'s pieces in order, takes them once, and refuses a set with one missing', async () => {
-    const { h } = host();
-    const text = JSON.stringify({ schema: 'garbelo', version: 2, looks: [], folders: [], items: [], activeBoard: 'b1', boards: [{ id: 'b1', name: 'Доска 😀', view: { x: 70, y: 70, z: 1 }, nodes: [] }] });
-    const bytes = new TextEncoder().encode(text);
-    const cut = [0, 9, bytes.indexOf(0xf0) + 2, bytes.length];
-    const put = () => cut.slice(1).map((end, i) => h.uploads.put(bytes.slice(cut[i], end)));
-    const ids = put();
-    expect(await serve(h, { member: 'save', args: [{ upload: ids }] }, true)).toBe(true);
-    expect(new TextDecoder().decode(await h.store.load(undefined) as Uint8Array)).toBe(text);
-    await expect(serve(h, { member: 'save', args: [{ upload: ids }] }, true)).rejects.toThrow(new Error('Forbidden'));
-    const [first, , last] = put();
-    await expect(serve(h, { member: 'save', args: [{ upload: [first, 'nope', last] }] }, true)).rejects.toThrow(new Error('Forbidden'));
-    expect(h.uploads.take(last)).toBeNull();
+  describe('a large text sent as uploads', () => {
+    const picture = (fill: string) => `"data:image/webp;base64,${fill.repeat(3000)}"`;
+    const [one, two] = [picture('QUJD'), picture('UklG')];
+    const pieces = ['{"schema":"garbelo","version":2,"looks":[],"folders":[],"items":[{"id":"a","name":"Вещь 😀","category":"Верх","src":', one,
+      '},{"id":"b","name":"Ёлка","category":"Верх","src":', two, '}],"activeBoard":"b1","boards":[{"id":"b1","name":"Доска","view":{"x":70,"y":70,"z":1},"nodes":[]}]}'];
+    const encode = (text: string) => new TextEncoder().encode(text);
+    const texts = encode(pieces[0] + pieces[2] + pieces[4]);
+    const layout = pieces.map((piece, i) => (i % 2 ? piece.length : encode(piece).length));
+    // The second picture runs on from the first ASCII upload into the second.
+    const ascii = [encode(one + two.slice(0, 5000)), encode(two.slice(5000))];
+    const send = (h: BridgeHost, uploads: Uint8Array[], sentLayout: unknown) =>
+      serve(h, { member: 'save', args: [{ upload: uploads.map((bytes) => h.uploads.put(bytes)), layout: sentLayout }] }, true);
+
+    test('is stored as the pieces interleaved by the layout, and each upload is taken once', async () => {
+      const { h } = host();
+      expect(await send(h, [texts, ...ascii], layout)).toBe(true);
+      expect(new TextDecoder().decode(await h.store.load(undefined) as Uint8Array)).toBe(pieces.join(''));
+      const ids = [texts, ...ascii].map((bytes) => h.uploads.put(bytes));
+      expect(await serve(h, { member: 'save', args: [{ upload: ids, layout }] }, true)).toBe(true);
+      await expect(serve(h, { member: 'save', args: [{ upload: ids, layout }] }, true)).rejects.toThrow(new Error('Forbidden'));
+    });
+
+    const nonAscii = [encode(one), encode(two.replace('UklG', 'Ёлка'))];
+    test.each([
+      ['a text length too long', [texts, ...ascii], layout.map((n, i) => (i === 2 ? n + 1 : n))],
+      ['a text length too short', [texts, ...ascii], layout.map((n, i) => (i === 4 ? n - 1 : n))],
+      ['ASCII lengths short of the uploads', [texts, ...ascii], layout.map((n, i) => (i === 3 ? n - 1 : n))],
+      ['ASCII lengths beyond the uploads', [texts, ...ascii], layout.map((n, i) => (i === 1 ? n + 1 : n))],
+      ['an "ASCII" text that is not', [texts, ...nonAscii], layout],
+      ['a layout ending in an ASCII text', [texts, ...ascii], layout.slice(0, 4)],
+      ['a fractional length', [texts, ...ascii], layout.map((n, i) => (i === 0 ? n + 0.5 : n))],
+      ['a negative length', [texts, ...ascii], [-1, ...layout.slice(1)]],
+      ['no layout', [texts, ...ascii], undefined],
+    ])('is refused with %s, and nothing is stored', async (_case, uploads, sentLayout) => {
+      const { h } = host();
+      await expect(send(h, uploads, sentLayout)).rejects.toThrow(new Error('Forbidden'));
+      expect(await h.store.load(undefined)).toBeNull();
+    });
+
+    test('is refused when an upload is missing, and the others are taken even so', async () => {
+      const { h } = host();
+      const [first, , last] = [texts, ...ascii].map((bytes) => h.uploads.put(bytes));
+      await expect(serve(h, { member: 'save', args: [{ upload: [first, 'nope', last], layout }] }, true)).rejects.toThrow(new Error('Forbidden'));
+      expect(h.uploads.take(last)).toBeNull();
+    });
   });
 
   test.each([

@@ -4,7 +4,7 @@
 import type { FileStore, LoadedDocument } from './file-store.js';
 import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type EditTextWord } from '../core/bridge.js';
 import type { Heard, NoticeChannel } from './notices.js';
-import type { Transfers } from './transfers.js';
+import { documentPieces, type Transfers } from './transfers.js';
 
 export const FORBIDDEN = 'Forbidden';
 
@@ -36,7 +36,7 @@ const requests: Record<string, Handler> = {
   load: async (host, [profile]) => downloadable(host, await host.store.load(profile)),
   save: (host, [text, profile]) => {
     // A large text comes ahead as the UTF-8 bytes of its pieces, named here by their transfers.
-    const document = typeof text === 'string' ? text : isRecord(text) ? host.uploads.takeAll(text.upload, MAX_ARCHIVE_BYTES) : null;
+    const document = typeof text === 'string' ? text : isRecord(text) ? documentPieces(host.uploads, text.upload, text.layout, MAX_ARCHIVE_BYTES) : null;
     return document === null ? refuse() : host.store.save(document, profile);
   },
   profiles: (host) => host.store.catalogue(),

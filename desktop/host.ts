@@ -136,7 +136,13 @@ export class Host implements BridgeHost {
   }
 
   serve(envelope: Envelope, authorised: boolean): Promise<unknown> {
-    return serve(this, envelope, authorised && this.alive());
+    const answer = serve(this, envelope, authorised && this.alive());
+    // A request that took uploads leaves their buffers behind: one collection once it is done.
+    const upload = envelope.args[envelope.member === 'save' ? 0 : 1];
+    if (typeof upload === 'object' && upload !== null && 'upload' in upload) {
+      void answer.catch(() => undefined).then(() => collectAfter({ length: Infinity }));
+    }
+    return answer;
   }
 
   // ---- bridge members served by the platform ----

@@ -55,10 +55,10 @@ export class MemoryFiles implements Files {
     for (const path of paths) this.log.push(`flush ${path}`);
   }
 
-  async keepAs(from: string, to: string): Promise<boolean> {
+  async secondName(from: string, to: string): Promise<boolean> {
     const bytes = this.data.get(from);
     if (!bytes) return false;
-    this.log.push(`keep ${from} ${to}`);
+    this.log.push(`link ${from} ${to}`);
     this.data.set(to, bytes);
     return true;
   }
@@ -75,6 +75,10 @@ export class MemoryFiles implements Files {
     if (!bytes) throw new Error(`Файл не найден: ${from}`);
     this.data.delete(from);
     this.data.set(to, bytes);
+  }
+
+  async renameIfPresent(from: string, to: string): Promise<void> {
+    if (this.data.has(from)) await this.rename(from, to);
   }
 
   async remove(path: string): Promise<void> {

@@ -13,37 +13,60 @@ export const TRANSFER_HEADER = 'X-Tavia-Transfer';
 const INLINE_TEXT = 1 << 20;
 
 /**
- * A large text crosses as this many uploads sent at once: WebKit encodes a piece and hands it
- * over while it encodes the next, which measured twice as fast as one upload of the whole.
+ * The ASCII pieces of a large text cross in uploads of about this many units, each started in
+ * a turn of its own: WebKit encodes an upload's text while the page waits, so a turn stays
+ * short, and it hands one upload over while the next is encoded, which measured several times
+ * faster than one upload of the whole, as text or as bytes (the page's own encoder is slower).
  */
-const TEXT_PIECES = 4;
+const UPLOAD_UNITS = 8 << 20;
+/** At most this many uploads make one text; a larger text makes larger ones. */
+const MAX_UPLOADS = 12;
 
 /**
- * Cuts a text into about `count` consecutive pieces, never between the two halves of a
- * surrogate pair, so that the pieces' UTF-8 bytes joined are the whole text's. Injected into
- * the page as source: it refers to nothing outside itself.
+ * Joins consecutive pieces of a text into texts of at most `size` units (one more where a pair
+ * would be cut), keeping each piece whole in one text unless it is longer than `size` itself;
+ * a long piece is cut, never between the two halves of a surrogate pair, so that the results'
+ * UTF-8 bytes joined are the whole text's. A picture is one piece, and the host checks it
+ * fastest when it arrives whole. Injected into the page as source: it refers to nothing
+ * outside itself.
  */
-export function splitText(text: string, count: number): string[] {
-  const size = Math.max(2, Math.ceil(text.length / count));
-  const pieces: string[] = [];
-  let start = 0;
-  while (start < text.length) {
-    let end = Math.min(start + size, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
-    pieces.push(text.slice(start, end));
-    start = end;
+export function groupText(pieces: string[], size: number): string[] {
+  const groups: string[] = [];
+  let group = '';
+  for (const piece of pieces) {
+    if (group !== '' && group.length + piece.length > size) {
+      // A pair the pieces themselves cut stays together in the next text.
+      const last = group.charCodeAt(group.length - 1);
+      const end = last >= 0xd800 && last <= 0xdbff ? group.length - 1 : group.length;
+      if (end > 0) {
+        groups.push(group.slice(0, end));
+        group = group.slice(end);
+      }
+    }
+    let rest = piece;
+    while (group.length + rest.length > size) {
+      let take = Math.max(0, size - group.length);
+      // When the unit before the cut opens a pair, the cut moves before it, or after the pair
+      // when that unit is the group's own or nothing would be left.
+      const before = take > 0 ? rest.charCodeAt(take - 1) : group.charCodeAt(group.length - 1);
+      if (before >= 0xd800 && before <= 0xdbff) take += take > 0 && group.length + take > 1 ? -1 : 1;
+      groups.push(group + rest.slice(0, take));
+      group = '';
+      rest = rest.slice(take);
+    }
+    group += rest;
   }
-  return pieces;
+  if (group !== '') groups.push(group);
+  return groups;
 }
 
 export function pageScript(secret: string, origin: string): string {
-  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, pieces: TEXT_PIECES, header: TRANSFER_HEADER });
-  return `(${bridgeSource})(${config}, ${splitText.toString()});`;
+  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, units: UPLOAD_UNITS, uploads: MAX_UPLOADS, header: TRANSFER_HEADER });
+  return `(${bridgeSource})(${config}, ${groupText.toString()});`;
 }
 
 // Runs in the page, so it is written as plain JavaScript that does not depend on the host.
-const bridgeSource = String.raw`function (config, splitText) {
+const bridgeSource = String.raw`function (config, groupText) {
   'use strict';
   const handler = window.webkit && window.webkit.messageHandlers[config.handler];
   if (!handler || window.top !== window) return;
@@ -115,6 +138,21 @@ const bridgeSource = String.raw`function (config, splitText) {
   };
 
   const pause = (ms) => new PromiseType((resolve) => setTimeout(resolve, ms));
+  const isArray = Array.isArray;
+  const encoder = new TextEncoder();
+  const joinBytes = (list) => {
+    if (list.length === 1) return list[0];
+    let size = 0;
+    for (const bytes of list) size += bytes.length;
+    const joined = new Bytes(size);
+    let at = 0;
+    for (const bytes of list) {
+      joined.set(bytes, at);
+      at += bytes.length;
+    }
+    return joined;
+  };
+  const isTexts = (list) => isArray(list) && list.every((piece) => typeof piece === 'string');
   const listen = async () => {
     for (;;) {
       let item;
@@ -133,11 +171,36 @@ const bridgeSource = String.raw`function (config, splitText) {
 
   const desktop = freeze({
     load: (profile) => request('load', [profile]).then(loaded),
-    save: async (text, profile) => {
-      // Large texts cross as bytes through the scheme, much faster than as a message.
-      const large = typeof text === 'string' && text.length > config.inline;
-      const pieces = large ? await all(splitText(text, config.pieces).map(upload)) : null;
-      return request('save', [pieces ? { upload: pieces } : text, profile]);
+    save: async (document, profile) => {
+      // The text, or its pieces; anything else goes as it is, and the host refuses it.
+      const pieces = typeof document === 'string' ? [document] : document;
+      if (!isTexts(pieces)) return request('save', [document, profile]);
+      let length = 0;
+      for (const piece of pieces) length += piece.length;
+      if (length <= config.inline) return request('save', [pieces.join(''), profile]);
+      // Large texts cross through the scheme, much faster than as a message: the texts of any
+      // kind as one upload of their bytes, the ASCII ones (nearly all of the text) as texts,
+      // which WebKit encodes several times faster than the others. The layout names each
+      // piece's length in bytes; for ASCII that is its length, which the host holds it to.
+      const layout = [];
+      const texts = [];
+      const ascii = [];
+      pieces.forEach((piece, i) => {
+        if (i % 2 === 1) {
+          ascii.push(piece);
+          layout.push(piece.length);
+        } else {
+          const bytes = encoder.encode(piece);
+          texts.push(bytes);
+          layout.push(bytes.length);
+        }
+      });
+      const uploads = [upload(joinBytes(texts))];
+      for (const text of groupText(ascii, Math.max(config.units, Math.ceil(length / config.uploads)))) {
+        await pause(0);
+        uploads.push(upload(text));
+      }
+      return request('save', [{ upload: await all(uploads), layout }, profile]);
     },
     profiles: () => request('profiles', []),
     changeProfile: (action, args) => request('changeProfile', [action, args]),

@@ -37,3 +37,47 @@ export class Transfers {
     return total > limit ? null : (pieces as Uint8Array[]);
   }
 }
+
+/**
+ * The bytes of a document sent as uploads, as consecutive pieces: the first upload holds the
+ * bytes of its texts of any kind, the others its ASCII texts one after another, and `layout`
+ * names the pieces' lengths in bytes, alternating: text, ASCII, text, …, text. Null when an
+ * upload is missing, they exceed `limit` together, or the layout does not account for every
+ * byte exactly; a text sent as ASCII that was not would have come out longer than its length.
+ */
+export function documentPieces(transfers: Transfers, ids: unknown, layout: unknown, limit: number): Uint8Array[] | null {
+  const uploads = transfers.takeAll(ids, limit);
+  if (!uploads || !Array.isArray(layout) || layout.length % 2 === 0 || !layout.every(isLength)) return null;
+  const [text, ...ascii] = uploads;
+  const pieces: Uint8Array[] = [];
+  const keep = (bytes: Uint8Array) => {
+    if (bytes.length > 0) pieces.push(bytes);
+  };
+  let textAt = 0;
+  let upload = 0;
+  let asciiAt = 0;
+  for (let i = 0; i < layout.length; i++) {
+    let length = layout[i] as number;
+    if (i % 2 === 0) {
+      if (textAt + length > text.length) return null;
+      keep(text.subarray(textAt, textAt + length));
+      textAt += length;
+      continue;
+    }
+    // An ASCII text may run on from one upload into the next.
+    for (; length > 0; upload++, asciiAt = 0) {
+      if (upload >= ascii.length) return null;
+      const take = Math.min(length, ascii[upload].length - asciiAt);
+      keep(ascii[upload].subarray(asciiAt, asciiAt + take));
+      asciiAt += take;
+      length -= take;
+      if (asciiAt < ascii[upload].length) break;
+    }
+  }
+  const rest = ascii.slice(upload).reduce((sum, bytes) => sum + bytes.length, 0) - asciiAt;
+  return textAt === text.length && rest === 0 ? pieces : null;
+}
+
+function isLength(value: unknown): boolean {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}

@@ -13,6 +13,7 @@ import { HANDLER_NAME, TRANSFER_HEADER, pageScript } from './page-script.js';
 import type { Envelope } from './host-bridge.js';
 import type { Transfers } from './transfers.js';
 import { MAX_ARCHIVE_BYTES } from '../core/bridge.js';
+import { viewOfGlibBytes } from './gio-files.js';
 
 Gio._promisify(Gio.File.prototype, 'load_bytes_async', 'load_bytes_finish');
 Gio._promisify(WebKit.UserContentFilterStore.prototype, 'save', 'save_finish');
@@ -258,7 +259,7 @@ function readBody(request: any): Uint8Array | null {
   const sink = Gio.MemoryOutputStream.new_resizable();
   sink.splice(stream, Gio.OutputStreamSpliceFlags.CLOSE_SOURCE | Gio.OutputStreamSpliceFlags.CLOSE_TARGET, null);
   if (sink.get_data_size() > MAX_ARCHIVE_BYTES) return null;
-  return sink.steal_as_bytes().toArray() as Uint8Array;
+  return viewOfGlibBytes(sink.steal_as_bytes());
 }
 
 /** Whether a request carries the window's secret, which only the injected script knows. */
@@ -276,7 +277,7 @@ async function answerScheme(request: any, options: ViewOptions, secret: string):
     if (method !== 'POST' || !fromBridge(request, secret)) return refuse(request, 403);
     const body = readBody(request);
     if (!body) return refuse(request, 413);
-    collectAfter(body);
+    // Garbage is collected once the request that takes the upload is done, not per upload.
     return respond(request, 200, 'text/plain; charset=utf-8', encoder.encode(options.uploads.put(body)));
   }
   if (path.startsWith('/__download/')) {

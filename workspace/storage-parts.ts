@@ -59,6 +59,29 @@ export function textPieces(parts: StorageParts): string[] {
   return pieces;
 }
 
+/**
+ * The pieces of the whole text, alternating: any text, a long text that `ascii` knows to hold
+ * only ASCII characters that JSON leaves as they are (a checked picture) in its quotes, any
+ * text, …, any text. Such a text is quoted without a pass over it; other long texts join the
+ * text around them.
+ */
+export function alternatingPieces(parts: StorageParts, ascii: (text: string) => boolean): string[] {
+  const pieces = [''];
+  let from = 0;
+  for (let i = 0; i < parts.texts.length; i++) {
+    const place = placeOf(parts, i);
+    const at = parts.skeleton.indexOf(place, from);
+    if (at < 0) throw new Error('Повреждённая запись гардероба');
+    const text = parts.texts[i];
+    pieces[pieces.length - 1] += parts.skeleton.slice(from, at);
+    if (ascii(text)) pieces.push(`"${text}"`, '');
+    else pieces[pieces.length - 1] += JSON.stringify(text);
+    from = at + place.length;
+  }
+  pieces[pieces.length - 1] += parts.skeleton.slice(from);
+  return pieces;
+}
+
 /** The whole compact JSON text, exactly as JSON.stringify of the value gives it. */
 export function wholeText(parts: StorageParts): string {
   return textPieces(parts).join('');

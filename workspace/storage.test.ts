@@ -278,7 +278,20 @@ describe('storage with a host', () => {
   it('sends the storage form as compact text with the working profile', async () => {
     const { storage, calls } = hosted();
     await storage.save(doc());
-    expect(calls).toEqual([['save', '{"schema":"garbelo","version":2,"boards":[{"id":"first","name":"Доска","view":{"x":70,"y":70,"z":1},"nodes":[]}]}', 'p2']]);
+    expect(calls).toEqual([['save', ['{"schema":"garbelo","version":2,"boards":[{"id":"first","name":"Доска","view":{"x":70,"y":70,"z":1},"nodes":[]}]}'], 'p2']]);
+  });
+
+  it('sends a document with pictures and long texts as pieces that join to its compact text', async () => {
+    const { storage, calls } = hosted();
+    const picture = `data:image/webp;base64,${'QUJD'.repeat(2000)}`;
+    const note = `«${'строка "в кавычках" \\ '.repeat(300)}»`;
+    const wardrobe = { ...doc(), items: [{ id: 'a', src: picture, name: note }] };
+    await storage.save(wardrobe);
+    const pieces = calls[0][1] as string[];
+    expect(pieces.join('')).toBe(JSON.stringify(rules.forStorage(wardrobe)));
+    // Any text, the picture in its quotes, any text: the note is no picture and joins the text around it.
+    expect(pieces).toHaveLength(3);
+    expect(pieces[1]).toBe(`"${picture}"`);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import * as core from '../core/core.js';
 import * as profileRules from '../core/profiles.js';
 import { newId } from './state.js';
 import { CHUNKED_FROM, StoredChunks, isChunkHead, type StoreCommit } from './storage-chunks.js';
-import { approximateLength, partsOf, valueOf, wholeText, type StorageParts } from './storage-parts.js';
+import { alternatingPieces, approximateLength, partsOf, valueOf, wholeText, type StorageParts } from './storage-parts.js';
 /** One store of text-keyed records; each call is one transaction of its own. */
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
@@ -220,7 +220,9 @@ export function createStorage(deps: StorageDeps) {
   async function write(parts: StorageParts, id: string, leaving: boolean): Promise<void> {
     const host = deps.host();
     if (host) {
-      await host.save(wholeText(parts), id);
+      // Pieces rather than one text, so that no text of the whole is made; a picture that
+      // passed the check holds only characters JSON leaves as they are.
+      await host.save(alternatingPieces(parts, (text) => checkedPictures.has(text)), id);
       return;
     }
     const chunks = ledger(profileKey(id, 'state'));

@@ -15,15 +15,28 @@ const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 3);
 const DOCUMENT_MB = (GLib.getenv('BENCH_DOCUMENT_MB') ?? '50,200').split(',').map(Number);
 const ARCHIVE_MB = Number(GLib.getenv('BENCH_ARCHIVE_MB') ?? 100);
 
+// A wardrobe as the workspace sends it: pictures of 512 KB, each its own piece of the text.
 const PAGE = `
 window.doc = (mb, mark) => {
   const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let chunk = '';
-  for (let i = 0; i < 65536; i++) chunk += chars[(i * 7919 + mark) % 64];
-  const body = chunk.repeat(Math.ceil(mb * 1048576 / chunk.length)).slice(0, mb * 1048576);
-  return JSON.stringify({ schema: 'garbelo', version: 2, looks: [], folders: [],
-    items: [{ id: 'i1', name: 'Вещь', category: 'Верх', src: 'data:image/webp;base64,' + body }],
+  const pictures = [];
+  for (let p = 0; p < mb * 2; p++) {
+    let chunk = '';
+    for (let i = 0; i < 4096; i++) chunk += chars[(i * 7919 + p + mark) % 64];
+    pictures.push('data:image/webp;base64,' + chunk.repeat(128));
+  }
+  const skeleton = JSON.stringify({ schema: 'garbelo', version: 2, looks: [], folders: [],
+    items: pictures.map((_, i) => ({ id: 'i' + i, name: 'Вещь ' + i, category: 'Верх', src: '@' + i + '@' })),
     boards: [{ id: 'b1', name: 'Доска ' + mark, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' });
+  const pieces = [];
+  let from = 0;
+  pictures.forEach((picture, i) => {
+    const place = skeleton.indexOf('"@' + i + '@"', from);
+    pieces.push(skeleton.slice(from, place), '"' + picture + '"');
+    from = place + ('"@' + i + '@"').length;
+  });
+  pieces.push(skeleton.slice(from));
+  return pieces;
 };
 window.received = [];
 desktop.onArchiveOpened((bytes) => received.push({ at: performance.timeOrigin + performance.now(), length: bytes.length }));
