@@ -23,10 +23,22 @@ function spawn(argv: string[]): { ok: boolean; out: string } {
 /** One system call of the trace: its process, name, arguments and result. */
 interface Call { pid: string; name: string; args: string; result: string }
 
+/**
+ * The calls in the order they returned. A call that another process interrupts in the trace
+ * shows as "name(args <unfinished ...>" and later "<... name resumed>rest) = result".
+ */
 function calls(trace: string): Call[] {
   const found: Call[] = [];
+  const started = new Map<string, string>();
   for (const line of trace.split('\n')) {
-    const m = /^(\d+)\s+(\w+)\((.*)\)\s+=\s+(-?\d+)/.exec(line);
+    const unfinished = /^(\d+)\s+(.*) <unfinished \.\.\.>$/.exec(line);
+    if (unfinished) {
+      started.set(unfinished[1], unfinished[2]);
+      continue;
+    }
+    const resumed = /^(\d+)\s+<\.\.\. \w+ resumed>(.*)$/.exec(line);
+    const whole = resumed ? `${resumed[1]} ${started.get(resumed[1]) ?? ''}${resumed[2]}` : line;
+    const m = /^(\d+)\s+(\w+)\((.*)\)\s+=\s+(-?\d+)/.exec(whole);
     if (m) found.push({ pid: m[1], name: m[2], args: m[3], result: m[4] });
   }
   return found;
