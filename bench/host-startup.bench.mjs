@@ -1,7 +1,8 @@
 // Start-up of the desktop host with the real workspace build (under Xvfb and a session bus):
 // a wardrobe of about 50 MB against the demo wardrobe, each from the window's creation to the
-// first drawn frame (the page's first contentful paint) and to a usable board (the end of the
-// workspace's start-up, the board drawn). The demo is stored by a first start; the large
+// first drawn frame (the page's first contentful paint, its loading state), to a usable board
+// (the frame that shows the wardrobe, the page free for input) and to the end of the start-up
+// (its first save stored). The demo is stored by a first start; the large
 // wardrobe is made of that start's own WebP pictures, padded with a chunk decoders skip.
 // Min and median of BENCH_RUNS (default 5). Uses dist/desktop and dist/web.
 import { spawnSync } from 'node:child_process';
@@ -55,18 +56,24 @@ try {
   spawnSync('mkdir', ['-p', largeData]);
   const text = JSON.stringify(largeFrom(demo, 50));
   writeFileSync(path.join(largeData, 'wardrobe.json'), text);
-  const rows = { demo: { first: [], usable: [] }, large: { first: [], usable: [] } };
+  const wardrobes = { demo: { data: demoData, items: demo.items.length }, large: { data: largeData, items: JSON.parse(text).items.length } };
+  const rows = { demo: { first: [], usable: [], started: [] }, large: { first: [], usable: [], started: [] } };
   for (let i = 0; i < RUNS; i++) {
-    for (const [name, data] of [['demo', demoData], ['large', largeData]]) {
+    for (const [name, { data, items }] of Object.entries(wardrobes)) {
       const r = start(data);
+      // A start that fell back to the demo, or drew no board, would measure the wrong thing.
+      if (r.items !== items || r.nodes === 0) throw new Error(`the ${name} start showed ${r.items} items and ${r.nodes} nodes, not its ${items} items`);
       rows[name].first.push(r.firstFrameMs);
       rows[name].usable.push(r.usableMs);
+      rows[name].started.push(r.startedMs);
     }
   }
   const mb = (text.length / 1e6).toFixed(0);
-  console.log(`host start-up with a ${mb} MB wardrobe: first drawn frame ${fmt(rows.large.first)}, usable board ${fmt(rows.large.usable)}`);
-  console.log(`host start-up with the demo wardrobe: first drawn frame ${fmt(rows.demo.first)}, usable board ${fmt(rows.demo.usable)}`);
-  console.log(`ratio to the demo: first drawn frame ${(median(rows.large.first) / median(rows.demo.first)).toFixed(1)}×, usable board ${(median(rows.large.usable) / median(rows.demo.usable)).toFixed(1)}×`);
+  const line = (r) => `first drawn frame ${fmt(r.first)}, usable board ${fmt(r.usable)}, first save stored ${fmt(r.started)}`;
+  const ratio = (key) => (median(rows.large[key]) / median(rows.demo[key])).toFixed(1);
+  console.log(`host start-up with a ${mb} MB wardrobe: ${line(rows.large)}`);
+  console.log(`host start-up with the demo wardrobe: ${line(rows.demo)}`);
+  console.log(`ratio to the demo: first drawn frame ${ratio('first')}×, usable board ${ratio('usable')}×, first save stored ${ratio('started')}×`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -27,6 +27,7 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     emptyStart: () => { log.push('empty'); return { ...demo(), items: [] }; },
     render: () => log.push('render'),
     started: () => log.push('started'),
+    drawn: async () => { log.push('drawn'); },
     setStatus: (text) => statuses.push(text),
     toast: (text) => toasts.push(text),
     emit: (notice) => log.push(notice),
@@ -44,10 +45,10 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers(); });
 
 describe('start-up', () => {
-  it('builds, prepares and saves the demo wardrobe on a first start', async () => {
+  it('builds, prepares, draws and then saves the demo wardrobe on a first start', async () => {
     const { cycle, log, saved, statuses, toasts } = setup();
     await cycle.ready();
-    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'garbelo-saved', 'render', 'started', 'garbelo-ready']);
+    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'render', 'started', 'drawn', 'garbelo-saved', 'garbelo-ready']);
     expect(JSON.parse(saved[0])).toEqual({ ...demo(), items: [{ id: 'demo', src: 'webp' }], defaultFoldersPruned: true, categories: ['Верх'] });
     // The first board keeps its demo view in memory until the next start.
     expect(state.doc?.boards[0].view).toEqual({ x: 65, y: 90, z: 0.85 });
@@ -102,11 +103,26 @@ describe('start-up', () => {
     expect(statuses).toEqual(['Сохранение остановлено: ошибка данных']);
   });
 
-  it('blocks storage when the first save fails', async () => {
-    const { cycle, toasts } = setup({ save: async () => { throw new Error('QuotaExceededError'); } });
+  it('blocks storage when the first save fails, after the wardrobe was drawn, and writes no edit queued behind it', async () => {
+    const tried: string[] = [];
+    let edited: Promise<void> | undefined;
+    const { cycle, toasts, log } = setup({
+      load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
+      save: async (doc) => {
+        tried.push(doc.items.map((i: { id: string }) => i.id).join());
+        // The wardrobe is on the screen: an edit is made and saved while this save runs.
+        state.doc!.items.push({ id: 'edit' });
+        edited = cycle.persist();
+        throw new Error('QuotaExceededError');
+      },
+    });
     await cycle.ready();
+    expect(log.filter((l) => l === 'render')).toHaveLength(2);
     expect(state.blocked).toBe(true);
+    expect(state.doc?.items).toEqual([{ id: 'demo' }]);
     expect(toasts.at(-1)).toBe('QuotaExceededError Исходные данные не изменены. Восстановите архив.');
+    await expect(edited).rejects.toThrow('Хранилище недоступно');
+    expect(tried).toEqual(['mine']);
   });
 });
 

@@ -66,6 +66,8 @@ export interface CycleDeps {
   render(): void;
   /** The start-up has drawn the document (or the demo in blocked mode). */
   started(): void;
+  /** Completes once what was drawn is on the screen and the page is free for input. */
+  drawn(): Promise<void>;
   setStatus(text: string): void;
   toast(message: string): void;
   emit(notice: Notice): void;
@@ -89,8 +91,11 @@ export function createCycle(deps: CycleDeps) {
   let edits = 0;
   let storedEdits = -1;
 
-  function write(seq: number, copy: WardrobeDocument, leaving = false): Promise<void> {
+  function write(seq: number, copy: WardrobeDocument, leaving = false, evenBlocked = false): Promise<void> {
     if (seq < latest.seq) return latest.done;
+    // The start-up's own save may fail after the wardrobe is drawn; an edit queued behind it
+    // must not be written then either.
+    if (state.blocked && !evenBlocked) return Promise.reject(new Error(STORAGE_UNAVAILABLE));
     const entry = { seq, done: deps.save(copy, leaving), settled: false, leaving };
     const settle = () => { entry.settled = true; };
     entry.done.then(settle, settle);
@@ -113,14 +118,14 @@ export function createCycle(deps: CycleDeps) {
   }
 
   /** Appends a save of a copy taken now, so later edits do not reach this save. */
-  function enqueue(doc: WardrobeDocument): Promise<void> {
+  function enqueue(doc: WardrobeDocument, evenBlocked = false): Promise<void> {
     clearTimeout(timer);
     timer = undefined;
     const seq = ++taken;
     // Texts are shared, not copied: they never change, and pictures make up most of a document.
     const copy = core.deepCopy(doc);
     const upTo = ++edits;
-    const step = reported(queue.then(() => write(seq, copy)));
+    const step = reported(queue.then(() => write(seq, copy, false, evenBlocked)));
     queue = step.catch(() => undefined);
     step.then(() => { storedEdits = Math.max(storedEdits, upTo); }, () => undefined);
     return step;
@@ -152,7 +157,7 @@ export function createCycle(deps: CycleDeps) {
    * when it is stored does it become the open document, and blocked mode ends.
    */
   async function adopt(doc: WardrobeDocument): Promise<void> {
-    await enqueue(doc);
+    await enqueue(doc, true);
     state.doc = doc;
     state.blocked = false;
   }
@@ -189,16 +194,21 @@ export function createCycle(deps: CycleDeps) {
     return { doc, notice };
   }
 
-  /** Never fails: a start that cannot complete blocks storage and shows the demo instead. */
+  /**
+   * Never fails: a start that cannot complete blocks storage and shows the demo instead. The
+   * wardrobe is drawn as soon as it is valid, and its first save follows once it is on the
+   * screen; when that save fails, the demo takes its place.
+   */
   async function ready(): Promise<void> {
     try {
       const { doc, notice } = await start();
-      await persist(doc);
       state.doc = doc;
       deps.render();
       deps.started();
-      deps.setStatus(SAVE_STATUS.saved);
       if (notice) deps.toast(notice);
+      await deps.drawn();
+      await persist();
+      deps.setStatus(SAVE_STATUS.saved);
       deps.emit('garbelo-ready');
     } catch (error) {
       state.blocked = true;
@@ -234,16 +244,33 @@ function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
   return running;
 }
 
+/**
+ * Completes after the next frame is painted, or after a moment in a page that paints none
+ * (a hidden window): a task queued by a frame callback runs once that frame is drawn.
+ */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
+}
+
 const pageCycle = createCycle({
   load: () => timed('garbelo-load', () => storage.load()),
   save: (doc, leaving) => timed('garbelo-save', () => storage.save(doc, leaving)),
   profileId: () => storage.profileId(),
+  // Validation as the storage does it: each picture is scanned once in a start-up, by the
+  // migration, which validates what it answers.
   rules: {
-    migrate: core.migrate,
+    migrate: (value) => storage.passed(core.migrate(value)),
     forStorage: core.forStorage,
     pruneDefaultFolders: (doc) => core.pruneDefaultFolders(doc as core.WardrobeDocument),
     categoryNames: (doc) => core.categoryNames(doc as core.WardrobeDocument),
-    validate: core.validate,
+    validate: storage.validate,
   },
   // Pictures already in stored form are known by their header, not decoded at every start.
   normalize: normalizePictures,
@@ -251,6 +278,9 @@ const pageCycle = createCycle({
   emptyStart,
   render,
   started: () => { document.getElementById('start-loading')?.setAttribute('hidden', ''); },
+  // The measure "garbelo-usable" runs from the start-up's beginning to the frame that shows
+  // the wardrobe, read by the benchmarks.
+  drawn: () => nextFrame().then(() => { performance.measure('garbelo-usable', 'garbelo-ready-start'); }),
   setStatus: setSaveStatus,
   toast,
   emit: (notice) => window.dispatchEvent(new Event(notice)),

@@ -188,6 +188,29 @@ describe('validating before a save', () => {
     await expect(storage.save(wardrobe(picture, 'data:image/gif;base64,R0lG'))).rejects.toThrow('Некорректные вещи');
     expect(seen).toEqual(['long', 'data:image/webp;base64,AAAA', 'long', 'data:image/webp;base64,AAAA', 'data:image/gif;base64,R0lG']);
   });
+
+  it('takes the pictures of a document validated elsewhere as checked, for its own validation and the save after it', async () => {
+    const seen: string[] = [];
+    const storage = createStorage({
+      host: () => undefined,
+      store: () => memoryStore().store,
+      legacy: () => memoryLegacy({}),
+      rules: {
+        ...rules,
+        validateDocument(value) {
+          for (const item of (value as { items: Array<{ src: string }> }).items) seen.push(item.src.length > 100 ? 'long' : item.src);
+          return rules.validateDocument(value);
+        },
+      },
+      uuid: () => 'id',
+    });
+    const picture = `data:image/webp;base64,${'QUJD'.repeat(1000)}`;
+    const migrated = storage.passed({ ...doc(), items: [{ id: 'a', src: picture }] });
+    storage.validate({ ...migrated, items: [...migrated.items, { id: 'b', src: `${picture}QQ` }] });
+    expect(() => storage.validate({ ...migrated, schema: 'other' })).toThrow(INVALID);
+    await storage.save(migrated);
+    expect(seen).toEqual(['data:image/webp;base64,AAAA', 'long', 'data:image/webp;base64,AAAA', 'data:image/webp;base64,AAAA']);
+  });
 });
 
 describe('a large standalone document in chunks', () => {

@@ -141,7 +141,13 @@ export function createStorage(deps: StorageDeps) {
 
   function validate(doc: unknown): void {
     rules.validateDocument(checkedPictures.size ? withPictures(doc, (src) => (checkedPictures.has(src) ? standIn(src) : src)) : doc);
+    passed(doc);
+  }
+
+  /** Takes note of a document that has just passed validation, so its pictures are not scanned again. */
+  function passed<T>(doc: T): T {
     checkedPictures = new Set(picturesOf(doc));
+    return doc;
   }
 
   async function profiles(): Promise<Catalogue> {
@@ -266,6 +272,8 @@ export function createStorage(deps: StorageDeps) {
     renameProfile: (id: string, name: string) => change('rename', { id, name }),
     load,
     save,
+    validate,
+    passed,
     loadBackup,
     saveBackup,
   };

@@ -1,7 +1,7 @@
 // One start of the real host with the real workspace build over the data folder BENCH_DATA:
-// from the window's creation to the page's first contentful paint and to the end of the
-// workspace's start-up (the board drawn and usable). Prints "RESULT {json}" in milliseconds;
-// bench/host-startup.bench.mjs runs it.
+// from the window's creation to the page's first contentful paint, to the frame that shows
+// the wardrobe's board ready for input, and to the end of the workspace's start-up (its first
+// save stored). Prints "RESULT {json}" in milliseconds; bench/host-startup.bench.mjs runs it.
 import GLib from 'gi://GLib';
 import System from 'system';
 import { validate } from '../../core/core.js';
@@ -25,11 +25,12 @@ async function measure(): Promise<Record<string, number>> {
   const seen = await page(`
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const ready = performance.getEntriesByName('garbelo-ready')[0];
+    const usable = performance.getEntriesByName('garbelo-usable')[0];
     await new Promise((r) => requestAnimationFrame(() => r()));
-    return { origin: performance.timeOrigin, paint: paint ? paint.startTime : null, ready: ready.startTime + ready.duration,
+    return { origin: performance.timeOrigin, paint: paint ? paint.startTime : null, ready: ready.startTime + ready.duration, usable: usable.startTime + usable.duration,
       items: document.querySelector('.library-count')?.textContent, nodes: document.querySelectorAll('.node').length };`);
   if (seen.paint === null) throw new Error('the page reported no first contentful paint');
-  return { firstFrameMs: seen.origin + seen.paint - created, usableMs: seen.origin + seen.ready - created, items: Number(seen.items), nodes: seen.nodes };
+  return { firstFrameMs: seen.origin + seen.paint - created, usableMs: seen.origin + seen.usable - created, startedMs: seen.origin + seen.ready - created, items: Number(seen.items), nodes: seen.nodes };
 }
 
 const loop = new GLib.MainLoop(null, false);
