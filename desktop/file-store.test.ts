@@ -93,9 +93,12 @@ describe('loading', () => {
 describe('a missing or damaged document beside its previous copy', () => {
   const KEPT = 'Рядом сохранилась его предыдущая копия «wardrobe.json.previous».';
   const broken = doc().replace('"nodes":[]', '"nodes":{}');
+  // Checked from its bytes, with its picture left out, before it is read as text.
+  const pictured = (text: string) => text.replace('"items":[]', `"items":[{"id":"i1","name":"Вещь","category":"","src":"data:image/webp;base64,${'QUJD'.repeat(5000)}"}]`);
 
   test.each([
     ['missing, previous current', null, doc('P'), { previous: doc('P') }],
+    ['missing, previous current with a large picture', null, pictured(doc('P')), { previous: pictured(doc('P')) }],
     ['missing, previous version 1', null, legacy('p'), { previous: legacy('p') }],
     ['missing, no previous', null, null, null],
   ])('%s: answers that, and writes nothing', async (_case, main, previous, answer) => {
@@ -110,6 +113,7 @@ describe('a missing or damaged document beside its previous copy', () => {
   test.each([
     ['not JSON, previous usable', '{oops', doc('P'), /^(JSON|Unexpected|Expected).* Рядом сохранилась его предыдущая копия «wardrobe.json.previous»\.$/],
     ['invalid, previous usable', broken, doc('P'), `Некорректная доска ${KEPT}`],
+    ['invalid with a large picture, previous usable with one too', pictured(broken), pictured(doc('P')), `Некорректная доска ${KEPT}`],
     ['not JSON, previous damaged too', '{oops', '{', /^(JSON|Unexpected|Expected)[^«]*$/],
     ['missing, previous damaged', null, broken, 'Файл гардероба не найден, а его предыдущая копия «wardrobe.json.previous» повреждена (Некорректная доска).'],
   ])('%s: fails with that said, and writes nothing', async (_case, main, previous, message) => {

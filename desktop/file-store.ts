@@ -82,6 +82,9 @@ export class FileStore {
     const path = await this.resolve(profile);
     const bytes = await this.files.readFile(path);
     if (bytes === null) return this.previousInstead(path);
+    // A valid current document, the usual case, is told from its bytes; anything else is
+    // looked at again as text, for what to answer and what to say.
+    if (this.validBytes(bytes)) return bytes;
     const text = textOf(bytes);
     let doc: unknown;
     try {
@@ -103,6 +106,15 @@ export class FileStore {
     return bytes;
   }
 
+  private validBytes(bytes: Uint8Array): boolean {
+    try {
+      checkDocumentBytes([bytes], this.validateDocument);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The failure, with a note added when the document's previous copy can be used. */
   private async noted(path: string, error: Error): Promise<Error> {
     const previous = await this.previous(path);
@@ -119,6 +131,7 @@ export class FileStore {
   private async previous(path: string): Promise<{ bytes: Uint8Array } | { damaged: string } | null> {
     const bytes = await this.files.readFile(path + PREVIOUS_SUFFIX);
     if (bytes === null) return null;
+    if (this.validBytes(bytes)) return { bytes };
     try {
       this.checkStored(textOf(bytes));
       return { bytes };
