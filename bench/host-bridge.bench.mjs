@@ -1,12 +1,11 @@
 // The desktop host's bridge with the real window and view (under Xvfb and a session bus):
-// documents of 50 MB and 200 MB saved through `save` (with the save's fsyncs) against the
-// durable floor, `dd conv=fsync` of the same bytes on the same disk (target: within 2.5× for
-// 50 MB), and against plain `cp`; and 100 MB of archive bytes host → page (archive opening)
-// and page → host (`exportBytes`, including its file write), as rates. Min and median of
-// BENCH_RUNS (default 5).
+// wardrobes of 50 MB and 200 MB (512 KB pictures) saved through `save` (with the save's
+// fsyncs) against the durable floor, `dd conv=fsync` of the same bytes on the same disk right
+// after each save (target: within 2.5× for 50 MB), and against plain `cp`; and 100 MB of
+// archive bytes host → page (archive opening) and page → host (`exportBytes`, including its
+// file write), as rates. Min and median of BENCH_RUNS (default 5).
 // Uses the compiled host (DESKTOP_DIST, default dist/desktop).
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,29 +29,13 @@ const rate = (mb, ms) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
 const sorted = (list) => [...list].sort((x, y) => x - y);
 const figures = (list) => `min ${sorted(list)[0].toFixed(0)} ms, median ${median(list).toFixed(0)} ms`;
 
-/** Runs a command `runs` times over the saved document and answers its durations. */
-function timed(command, args) {
-  const times = [];
-  for (let i = 0; i < Number(runs); i++) {
-    const start = process.hrtime.bigint();
-    const r = spawnSync(command, args);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    if (r.status !== 0) throw new Error(`${command} failed: ${r.stderr}`);
-  }
-  return times;
-}
-
 // BENCH_ONLY (save, down or up) measures one of the three; the others print nothing.
 for (const mb of result.documentMb) {
   const saves = result[`save${mb}Ms`];
   if (!saves?.length) continue;
-  const file = path.join(result.dataFolder, `saved-${mb}.json`);
-  const copy = `${file}.copy`;
-  // The durable floor: the same bytes copied and flushed to the disk, as a save must.
-  const cp = timed('cp', [file, copy]);
-  const durable = timed('dd', [`if=${file}`, `of=${copy}`, 'bs=4M', 'conv=fsync', 'status=none']);
-  console.log(`host save of a ${mb} MB document, with its fsyncs: ${figures(saves)}; cp + fsync of the same bytes (dd conv=fsync): ${figures(durable)}; ratio ${(median(saves) / median(durable)).toFixed(1)}× cp+fsync (target ≤ 2.5× for 50 MB); plain cp: ${figures(cp)}, ratio ${(median(saves) / median(cp)).toFixed(1)}× cp`);
+  const cp = result[`cp${mb}Ms`];
+  const durable = result[`durable${mb}Ms`];
+  console.log(`host save of a ${mb} MB document, with its fsyncs: ${figures(saves)}; cp + fsync of the same bytes (dd conv=fsync) after each save: ${figures(durable)}; ratio ${(median(saves) / median(durable)).toFixed(1)}× cp+fsync (target ≤ 2.5× for 50 MB); plain cp: ${figures(cp)}, ratio ${(median(saves) / median(cp)).toFixed(1)}× cp`);
 }
-rmSync(result.dataFolder, { recursive: true, force: true });
 if (result.hostToPageMs.length) console.log(`archive host → page: ${median(result.hostToPageMs).toFixed(0)} ms for ${result.archiveMb} MB (${rate(result.archiveMb, median(result.hostToPageMs))})`);
 if (result.pageToHostMs.length) console.log(`archive page → host (exportBytes with its write): ${median(result.pageToHostMs).toFixed(0)} ms for ${result.archiveMb} MB (${rate(result.archiveMb, median(result.pageToHostMs))})`);

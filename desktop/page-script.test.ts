@@ -7,7 +7,7 @@ describe('groupText', () => {
   it.each(texts)('groups %j, cut into pieces anywhere, into texts that join to it, none ending inside a pair', (text) => {
     for (let cut = 0; cut <= text.length; cut++) {
       for (let size = 2; size <= text.length + 1; size++) {
-        const groups = groupText([text.slice(0, cut), text.slice(cut)], size);
+        const groups = [...groupText([text.slice(0, cut), text.slice(cut)], size)];
         expect(groups.join('')).toBe(text);
         for (const group of groups) {
           expect(group.length).toBeGreaterThan(0);
@@ -19,8 +19,8 @@ describe('groupText', () => {
   });
 
   it('keeps pieces whole unless one alone is longer than the size', () => {
-    expect(groupText(['ab', 'cd', 'efg', 'h'], 5)).toEqual(['abcd', 'efgh']);
-    expect(groupText(['x'.repeat(3), 'y'.repeat(12), 'z'], 5)).toEqual(['xxx', 'yyyyy', 'yyyyy', 'yyz']);
-    expect(groupText(['', 'ab', ''], 5)).toEqual(['ab']);
+    expect([...groupText(['ab', 'cd', 'efg', 'h'], 5)]).toEqual(['abcd', 'efgh']);
+    expect([...groupText(['x'.repeat(3), 'y'.repeat(12), 'z'], 5)]).toEqual(['xxx', 'yyyyy', 'yyyyy', 'yyz']);
+    expect([...groupText(['', 'ab', ''], 5)]).toEqual(['ab']);
   });
 });

@@ -18,20 +18,20 @@ const INLINE_TEXT = 1 << 20;
  * short, and it hands one upload over while the next is encoded, which measured several times
  * faster than one upload of the whole, as text or as bytes (the page's own encoder is slower).
  */
-const UPLOAD_UNITS = 8 << 20;
+const UPLOAD_UNITS = 4 << 20;
 /** At most this many uploads make one text; a larger text makes larger ones. */
-const MAX_UPLOADS = 12;
+const MAX_UPLOADS = 24;
 
 /**
  * Joins consecutive pieces of a text into texts of at most `size` units (one more where a pair
  * would be cut), keeping each piece whole in one text unless it is longer than `size` itself;
  * a long piece is cut, never between the two halves of a surrogate pair, so that the results'
  * UTF-8 bytes joined are the whole text's. A picture is one piece, and the host checks it
- * fastest when it arrives whole. Injected into the page as source: it refers to nothing
- * outside itself.
+ * fastest when it arrives whole. Each text is made when asked for: reading a text's last unit
+ * joins its pieces in memory, which belongs in the turn that uploads it. Injected into the page
+ * as source: it refers to nothing outside itself.
  */
-export function groupText(pieces: string[], size: number): string[] {
-  const groups: string[] = [];
+export function* groupText(pieces: string[], size: number): Generator<string> {
   let group = '';
   for (const piece of pieces) {
     if (group !== '' && group.length + piece.length > size) {
@@ -39,7 +39,7 @@ export function groupText(pieces: string[], size: number): string[] {
       const last = group.charCodeAt(group.length - 1);
       const end = last >= 0xd800 && last <= 0xdbff ? group.length - 1 : group.length;
       if (end > 0) {
-        groups.push(group.slice(0, end));
+        yield group.slice(0, end);
         group = group.slice(end);
       }
     }
@@ -50,14 +50,13 @@ export function groupText(pieces: string[], size: number): string[] {
       // when that unit is the group's own or nothing would be left.
       const before = take > 0 ? rest.charCodeAt(take - 1) : group.charCodeAt(group.length - 1);
       if (before >= 0xd800 && before <= 0xdbff) take += take > 0 && group.length + take > 1 ? -1 : 1;
-      groups.push(group + rest.slice(0, take));
+      yield group + rest.slice(0, take);
       group = '';
       rest = rest.slice(take);
     }
     group += rest;
   }
-  if (group !== '') groups.push(group);
-  return groups;
+  if (group !== '') yield group;
 }
 
 export function pageScript(secret: string, origin: string): string {
@@ -197,7 +196,8 @@ const bridgeSource = String.raw`function (config, groupText) {
       });
       const uploads = [upload(joinBytes(texts))];
       for (const text of groupText(ascii, Math.max(config.units, Math.ceil(length / config.uploads)))) {
-        await pause(0);
+        // A timer that is due a little later lets the page's own timers and input come first.
+        await pause(1);
         uploads.push(upload(text));
       }
       return request('save', [{ upload: await all(uploads), layout }, profile]);

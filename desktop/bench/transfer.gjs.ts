@@ -1,14 +1,15 @@
-// Measures the bridge with the real host and view: documents of 50 MB and 200 MB saved through `save`,
+// Measures the bridge with the real host and view: documents of 50 MB and 200 MB saved through
+// `save`, each followed by its baselines (`cp` of the saved file, and `dd conv=fsync`), and
 // 100 MB of archive bytes handed host → page (archive opening) and page → host
 // (`exportBytes`). Prints one line "RESULT {json}" with the figures in milliseconds;
-// bench/host-bridge.bench.mjs runs it and compares the save with `cp`.
+// bench/host-bridge.bench.mjs runs it and prints the ratios.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import System from 'system';
 import { validate } from '../../core/core.js';
 import { dialogWatch } from '../dialogs.js';
 import { Host } from '../host.js';
-import { inPage, removeTree, tempFolder, waitFor, writeText } from '../test/gjs-helpers.js';
+import { inPage, removeTree, sleep, tempFolder, waitFor, writeText } from '../test/gjs-helpers.js';
 
 const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 3);
 /** Document sizes saved, in MB (a comma-separated list). */
@@ -57,6 +58,13 @@ dialogWatch.dialogShown = (kind, dialog) => {
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const now = () => GLib.get_real_time() / 1000;
 
+/** How long a command of the system takes, in milliseconds. */
+function timed(argv: string[]): number {
+  const start = GLib.get_monotonic_time();
+  Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE).wait_check(null);
+  return (GLib.get_monotonic_time() - start) / 1000;
+}
+
 async function measure(): Promise<Record<string, number[]>> {
   host.app.register(null);
   host.app.activate();
@@ -66,11 +74,21 @@ async function measure(): Promise<Record<string, number[]>> {
   const only = GLib.getenv('BENCH_ONLY');
   for (const mb of !only || only === 'save' ? DOCUMENT_MB : []) {
     figures[`save${mb}Ms`] = [];
+    figures[`cp${mb}Ms`] = [];
+    figures[`durable${mb}Ms`] = [];
     for (let run = 0; run < RUNS; run++) {
       figures[`save${mb}Ms`].push(await page(`const text = doc(mb, run); const t = performance.now(); await desktop.save(text); return performance.now() - t;`, { mb, run }));
+      // The baselines after each save, on the same disk in the same conditions, once the
+      // save's own work after its answer is done: the document copied and flushed to the disk
+      // as a save must, then copied alone (last, since a flush on this file system also
+      // writes out what other files left unwritten).
+      await host.store.chain.lastSettled();
+      await sleep(300);
+      const copy = `${data}/copy-${mb}.json`;
+      figures[`durable${mb}Ms`].push(timed(['dd', `if=${data}/wardrobe.json`, `of=${copy}`, 'bs=4M', 'conv=fsync', 'status=none']));
+      figures[`cp${mb}Ms`].push(timed(['cp', `${data}/wardrobe.json`, copy]));
+      Gio.File.new_for_path(copy).delete(null);
     }
-    // The last document of this size stays beside it for the caller's baselines.
-    Gio.File.new_for_path(`${data}/wardrobe.json`).copy(Gio.File.new_for_path(`${data}/saved-${mb}.json`), Gio.FileCopyFlags.OVERWRITE, null, null);
   }
   for (let run = 0; run < RUNS; run++) {
 
@@ -93,13 +111,13 @@ async function measure(): Promise<Record<string, number[]>> {
 const loop = new GLib.MainLoop(null, false);
 let status = 0;
 measure().then(
-  (figures) => print(`RESULT ${JSON.stringify({ ...figures, dataFolder: data, documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB })}`),
+  (figures) => print(`RESULT ${JSON.stringify({ ...figures, documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB })}`),
   (e) => { printerr(`bench failed: ${(e as Error).message}`); status = 1; },
 ).finally(() => {
   removeTree(out);
   removeTree(web);
+  removeTree(data);
   loop.quit();
 });
 loop.run();
-// The data folder stays for the caller's `cp` baseline; the caller removes it.
 System.exit(status);

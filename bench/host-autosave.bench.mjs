@@ -1,0 +1,32 @@
+// The page's share of an autosave in the desktop host (the real window, view and workspace
+// build, under Xvfb and a session bus): an item on the board of a wardrobe of about 50 MB is
+// dragged by the real pointer, and from its release until the host has stored the move, the
+// longest task of the page's interface thread is seen as the longest gap between the ticks
+// of a 1 ms heartbeat (target < 50 ms); the same with the demo wardrobe. Min and median of
+// BENCH_RUNS (default 5) drags. Uses dist/desktop and dist/web.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runDriver, writeLarge } from './large-wardrobe.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.resolve(root, process.env.DESKTOP_DIST ?? 'dist/desktop');
+const RUNS = process.env.BENCH_RUNS ?? '5';
+const work = mkdtempSync(path.join(tmpdir(), 'tavia-autosave-'));
+
+const sorted = (list) => [...list].sort((a, b) => a - b);
+const fmt = (list) => `min ${sorted(list)[0].toFixed(0)} ms, median ${sorted(list)[Math.floor(list.length / 2)].toFixed(0)} ms`;
+
+try {
+  const demo = path.join(work, 'demo');
+  const large = path.join(work, 'large');
+  const demoRun = runDriver(dist, 'autosave', { BENCH_DATA: demo, BENCH_RUNS: RUNS });
+  const length = writeLarge(demo, large, 50);
+  const largeRun = runDriver(dist, 'autosave', { BENCH_DATA: large, BENCH_RUNS: RUNS });
+  const mb = (length / 1e6).toFixed(0);
+  console.log(`host autosave after dragging one item of a ${mb} MB wardrobe: release to stored ${fmt(largeRun.savedMs)}; longest interface-thread task meanwhile ${fmt(largeRun.longestMs)} (target < 50 ms)`);
+  console.log(`host autosave after dragging one item of the demo wardrobe: release to stored ${fmt(demoRun.savedMs)}; longest interface-thread task meanwhile ${fmt(demoRun.longestMs)}`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,69 @@
+// The real host over the data folder BENCH_DATA (a first start stores the demo wardrobe):
+// BENCH_RUNS times, an item on the board is dragged by the real pointer, and from its release
+// until the host answered the save, the longest gap of a 1 ms heartbeat in the page is taken.
+// Prints "RESULT {json}" in milliseconds; bench/host-autosave.bench.mjs runs it.
+import GLib from 'gi://GLib';
+import System from 'system';
+import { validate } from '../../core/core.js';
+import { Host } from '../host.js';
+import { boardShown, inPage, waitFor } from '../test/gjs-helpers.js';
+import { onSurface, xdo, xid } from '../test/x-input.js';
+
+const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
+const webFolder = GLib.build_filenamev([here, '..', '..', '..', 'web']);
+const data = GLib.getenv('BENCH_DATA') ?? '';
+const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 5);
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.AutosaveBench');
+const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+
+const HEARTBEAT = `
+  const beat = { last: performance.now(), longest: 0, on: true };
+  window.beat = beat;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    beat.longest = Math.max(beat.longest, now - beat.last);
+    beat.last = now;
+    if (beat.on) setTimeout(() => channel.port2.postMessage(0), 1);
+  };
+  channel.port2.postMessage(0);
+  window.saved = new Promise((resolve) => window.addEventListener('garbelo-saved', () => resolve(performance.now()), { once: true }));
+`;
+
+async function dragOnce(run: number): Promise<{ longest: number; saved: number }> {
+  const r = await page('const r = document.querySelectorAll(".node-item")[i % 4].getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { i: run });
+  const [x, y] = onSurface(host.view, r[0], r[1]);
+  const win = xid(host.view);
+  await page(HEARTBEAT);
+  await xdo('mousemove', '--window', win, x, y, 'mousedown', 1);
+  for (let i = 1; i <= 4; i++) await xdo('mousemove', '--window', win, x + 10 * i, y + 6 * i);
+  await page('window.beat.longest = 0; window.beat.last = performance.now(); window.released = performance.now();');
+  await xdo('mouseup', 1);
+  return page('const at = await window.saved; await new Promise((r) => setTimeout(r, 50)); window.beat.on = false; return { longest: window.beat.longest, saved: at - window.released };');
+}
+
+async function measure(): Promise<Record<string, number[]>> {
+  host.app.register(null);
+  host.app.activate();
+  await boardShown(host);
+  // The tour of a first start is skipped as a person skips it.
+  await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
+  await page('document.querySelector("dialog.intro .intro-skip").click()');
+  await waitFor('the pictures on the board', () => page('const p = [...document.querySelectorAll(".node-item img")]; return p.length >= 4 && p.every((i) => i.complete && i.naturalWidth > 0)'), 120_000);
+  const figures: Record<string, number[]> = { longestMs: [], savedMs: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const { longest, saved } = await dragOnce(run);
+    figures.longestMs.push(longest);
+    figures.savedMs.push(saved);
+  }
+  return figures;
+}
+
+const loop = new GLib.MainLoop(null, false);
+let status = 0;
+measure().then(
+  (figures) => print(`RESULT ${JSON.stringify(figures)}`),
+  (e) => { printerr(`bench failed: ${(e as Error).message}`); status = 1; },
+).finally(() => loop.quit());
+loop.run();
+System.exit(status);
