@@ -47,8 +47,9 @@ afterEach(() => { vi.useRealTimers(); });
 describe('start-up', () => {
   it('builds, prepares, draws and then saves the demo wardrobe on a first start', async () => {
     const { cycle, log, saved, statuses, toasts } = setup();
+    void cycle.opened.then(() => log.push('opened'));
     await cycle.ready();
-    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'render', 'started', 'drawn', 'garbelo-saved', 'garbelo-ready']);
+    expect(log).toEqual(['initial', 'prune', 'categories', 'normalize', 'validate', 'render', 'started', 'drawn', 'opened', 'garbelo-saved', 'garbelo-ready']);
     expect(JSON.parse(saved[0])).toEqual({ ...demo(), items: [{ id: 'demo', src: 'webp' }], defaultFoldersPruned: true, categories: ['Верх'] });
     // The first board keeps its demo view in memory until the next start.
     expect(state.doc?.boards[0].view).toEqual({ x: 65, y: 90, z: 0.85 });
@@ -88,6 +89,7 @@ describe('start-up', () => {
   ])('blocks storage on %s and writes nothing', async (_, overrides, reason) => {
     const { cycle, saved, toasts, statuses, log } = setup(overrides);
     await cycle.ready();
+    await cycle.opened;
     expect(saved).toEqual([]);
     expect(state.blocked).toBe(true);
     expect(state.doc?.items).toEqual([{ id: 'demo' }]);

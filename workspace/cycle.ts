@@ -90,6 +90,8 @@ export function createCycle(deps: CycleDeps) {
   // save included: while the two agree the store holds the open document.
   let edits = 0;
   let storedEdits = -1;
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => { open = resolve; });
 
   function write(seq: number, copy: WardrobeDocument, leaving = false, evenBlocked = false): Promise<void> {
     if (seq < latest.seq) return latest.done;
@@ -203,6 +205,7 @@ export function createCycle(deps: CycleDeps) {
     try {
       const { doc, notice } = await start();
       state.doc = doc;
+      open();
       deps.render();
       deps.started();
       if (notice) deps.toast(notice);
@@ -213,6 +216,7 @@ export function createCycle(deps: CycleDeps) {
     } catch (error) {
       state.blocked = true;
       state.doc = deps.initial();
+      open();
       deps.render();
       deps.started();
       deps.toast(`${message(error)} ${START_FAILED_SUFFIX}`);
@@ -221,7 +225,7 @@ export function createCycle(deps: CycleDeps) {
     }
   }
 
-  return { changed, persist, adopt, ready, flush, stored };
+  return { changed, persist, adopt, ready, opened, flush, stored };
 }
 
 export function setSaveStatus(text: string): void {
@@ -310,6 +314,15 @@ export function ready(): Promise<void> {
     started = pageCycle.ready().finally(() => { performance.measure('garbelo-ready', 'garbelo-ready-start'); });
   }
   return started;
+}
+
+/**
+ * Completes once the start-up has the document to show (or the demo in blocked mode), before
+ * its first save: features that draw it start then, and `ready` completes after that save.
+ */
+export function opened(): Promise<void> {
+  void ready();
+  return pageCycle.opened;
 }
 
 /**

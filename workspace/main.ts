@@ -1,7 +1,7 @@
 // Page start-up: the cycle first, then every feature in order once the document is there.
 import './styles/base.css';
 import type { WithDesktop } from '../core/bridge.js';
-import { ready, render, watchPageLife } from './cycle.js';
+import { opened, ready, render, watchPageLife } from './cycle.js';
 import { initBoards } from './board/index.js';
 import { initWardrobe } from './wardrobe/index.js';
 import { initTooltips } from './ui/tooltips.js';
@@ -20,7 +20,8 @@ initSelects();
 initThemes();
 initProfiles();
 initGuidance();
-await ready();
+// The wardrobe is drawn as soon as the start-up has it; the start-up ends with its first save.
+await opened();
 initBoards();
 initWardrobe();
 initTransfer();
@@ -29,6 +30,7 @@ initLibrary();
 initSnapshots();
 // Features register their drawing as they start; this draws them all once.
 render();
+await ready();
 void startThemes();
 startProfiles();
 startGuidance();

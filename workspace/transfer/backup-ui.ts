@@ -6,6 +6,7 @@
 // after its label while a backup is due.
 import * as backup from '../../core/backup.js';
 import { boardState } from '../board/board-state.js';
+import { ready } from '../cycle.js';
 import { state } from '../state.js';
 import { storage } from '../storage.js';
 import { toast } from '../toast.js';
@@ -197,7 +198,8 @@ export function initBackupUi(open: () => void): void {
   setInterval(() => {
     if (document.visibilityState === 'visible' && ui.initialised) draw();
   }, REDRAW_MS);
-  startBackupUi();
+  // Whether storage is blocked is known once the start-up is complete, its first save included.
+  ui.init = ready().then(initialise);
 }
 
 /** Initialises once the workspace may write; a no-op with a host, blocked, or when done. */
