@@ -30,17 +30,22 @@ export type ExportBytesAnswer = 'saved' | 'cancelled' | 'shared';
  * there and usable: the workspace starts from that copy and says so.
  */
 export interface PreviousCopy {
-  previous: string;
+  previous: LoadedText;
 }
+
+/**
+ * A loaded document's text, whole or as consecutive pieces that alternate: any text, the text
+ * of a string value (a picture) as it stands between its quotes, any text, …
+ */
+export type LoadedText = string | string[];
 
 export interface DesktopBridge {
   /** The profile's document text as stored, its previous copy when the file is missing, or
    *  null when it has none yet. A missing identifier means the default profile. */
-  load(profileId?: string): Promise<string | PreviousCopy | null>;
+  load(profileId?: string): Promise<LoadedText | PreviousCopy | null>;
   /**
    * Stores the compact JSON text of a document in storage form, given whole or as consecutive
-   * pieces that alternate: any text, a text of ASCII characters only (such as a picture in its
-   * quotes), any text, …
+   * pieces of which the second, the fourth, … hold ASCII characters only.
    */
   save(documentText: string | string[], profileId?: string): Promise<true>;
   /** The catalogue as stored now, or the empty catalogue when none is stored. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { base64PictureEnd, validate } from '../core/core.js';
-import { checkDocumentBytes } from './document-bytes.js';
+import { checkDocumentBytes, pictureLayout } from './document-bytes.js';
 import { decodeUtf8 } from './utf8.js';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -120,5 +120,25 @@ describe('the end of a base64 picture in bytes', () => {
   test.each([0, 1, 65_535, 65_536, 65_600, 200_000])('a bad byte at %i of a long body is where it ends', (at) => {
     const bytes = encode(`data:image/webp;base64,${body(at)}\u00e9${body(10)}`);
     expect(base64PictureEnd(bytes, 0)).toBe(at === 0 ? -1 : 23 + at);
+  });
+});
+
+describe('the layout of a document\'s pictures', () => {
+  test.each([
+    ['a document with two pictures', text(), [picture(), picture(90_001)]],
+    ['a picture too short to leave out, and one with an escape', text({ items: [item('a', picture(100)), item('b', picture().replace('UklG', '\\u0055klG'))] }), []],
+    ['no document at all', 'plain words', []],
+  ])('%s: lengths that cut the bytes into text, picture, text…', (_case, source, pictures) => {
+    const bytes = encode(source);
+    const layout = pictureLayout(bytes);
+    expect(layout.reduce((a, b) => a + b, 0)).toBe(bytes.length);
+    const pieces: string[] = [];
+    let at = 0;
+    for (const length of layout) {
+      pieces.push(new TextDecoder().decode(bytes.subarray(at, at + length)));
+      at += length;
+    }
+    expect(pieces.join('')).toBe(source);
+    expect(pieces.filter((_, i) => i % 2 === 1)).toEqual(pictures);
   });
 });

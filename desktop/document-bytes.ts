@@ -76,20 +76,18 @@ function standInPictures(doc: unknown, mark: string): number {
   return placed;
 }
 
+/** A picture's string left out: its piece, and where its text starts and its closing quote is. */
+interface LeftOut { piece: number; at: number; end: number }
+
 /**
- * The text of the pieces with every long base64 picture's string replaced by `mark` and its
- * number. Pictures that cross from one piece to the next stay in the text.
+ * The long base64 pictures' strings of the pieces, in order. Pictures that cross from one
+ * piece to the next stay in.
  */
-function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { text: string; count: number } {
-  // The bytes since the last picture left out, perhaps from several pieces; they are decoded
-  // together, since a piece may end inside a character.
-  let run: Uint8Array[] = [];
-  let text = '';
-  let count = 0;
+function leftOut(pieces: Uint8Array[], leaveOutFrom: number): LeftOut[] {
+  const found: LeftOut[] = [];
   // Where the scan stands when a piece ends: outside strings, inside one, or just after a backslash in one.
   let state: 'outside' | 'inside' | 'escaped' = 'outside';
-  for (const bytes of pieces) {
-    let copied = 0;
+  pieces.forEach((bytes, piece) => {
     let at = 0;
     while (at < bytes.length) {
       if (state === 'escaped') {
@@ -110,10 +108,7 @@ function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { tex
       const end = base64PictureEnd(bytes, at);
       if (end < 0) continue;
       if (end - at >= leaveOutFrom && bytes[end] === QUOTE) {
-        run.push(bytes.subarray(copied, at));
-        text += decodeUtf8(run) + mark + count++;
-        run = [];
-        copied = end;
+        found.push({ piece, at, end });
         state = 'outside';
         at = end + 1;
       } else {
@@ -121,9 +116,44 @@ function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { tex
         at = end;
       }
     }
+  });
+  return found;
+}
+
+/** The text of the pieces with every long base64 picture's text replaced by `mark` and its number. */
+function restOf(pieces: Uint8Array[], mark: string, leaveOutFrom: number): { text: string; count: number } {
+  const spans = leftOut(pieces, leaveOutFrom);
+  // The bytes between two pictures may come from several pieces; they are decoded together,
+  // since a piece may end inside a character.
+  let run: Uint8Array[] = [];
+  let text = '';
+  let next = 0;
+  pieces.forEach((bytes, piece) => {
+    let copied = 0;
+    for (; next < spans.length && spans[next].piece === piece; next++) {
+      run.push(bytes.subarray(copied, spans[next].at));
+      text += decodeUtf8(run) + mark + next;
+      run = [];
+      copied = spans[next].end;
+    }
     run.push(bytes.subarray(copied));
+  });
+  return { text: text + decodeUtf8(run), count: spans.length };
+}
+
+/**
+ * The document's bytes as lengths that alternate: bytes of any text, the text of a long base64
+ * picture between its quotes (ASCII only), any text, …, any text; they add up to its length.
+ */
+export function pictureLayout(bytes: Uint8Array, leaveOutFrom = LEFT_OUT_FROM): number[] {
+  const layout: number[] = [];
+  let from = 0;
+  for (const { at, end } of leftOut([bytes], leaveOutFrom)) {
+    layout.push(at - from, end - at);
+    from = end;
   }
-  return { text: text + decodeUtf8(run), count };
+  layout.push(bytes.length - from);
+  return layout;
 }
 
 const NOT_CLOSED = -1;

@@ -5,6 +5,7 @@ import type { FileStore, LoadedDocument } from './file-store.js';
 import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type EditTextWord } from '../core/bridge.js';
 import type { Heard, NoticeChannel } from './notices.js';
 import { documentPieces, type Transfers } from './transfers.js';
+import { pictureLayout } from './document-bytes.js';
 
 export const FORBIDDEN = 'Forbidden';
 
@@ -90,7 +91,9 @@ function downloadable(host: BridgeHost, loaded: LoadedDocument): unknown {
     const size = Math.max(DOCUMENT_PIECE, Math.ceil(bytes.length / DOCUMENT_PIECES));
     const ids: string[] = [];
     for (let at = 0; at === 0 || at < bytes.length; at += size) ids.push(host.downloads.put(bytes.subarray(at, at + size)));
-    return { download: ids };
+    // With where its pictures are, the page makes each picture's text on its own from its
+    // bytes: ASCII alone, held in half the memory and sent back faster.
+    return { download: ids, layout: pictureLayout(bytes) };
   };
   if (loaded instanceof Uint8Array) return pieces(loaded);
   return loaded && { previous: pieces(loaded.previous) };

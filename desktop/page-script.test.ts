@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupText } from './page-script.js';
+import { groupText, textsByLayout } from './page-script.js';
 
 describe('groupText', () => {
   // Pairs at every position relative to the cuts: a cut inside one would corrupt the text.
@@ -22,5 +22,28 @@ describe('groupText', () => {
     expect([...groupText(['ab', 'cd', 'efg', 'h'], 5)]).toEqual(['abcd', 'efgh']);
     expect([...groupText(['x'.repeat(3), 'y'.repeat(12), 'z'], 5)]).toEqual(['xxx', 'yyyyy', 'yyyyy', 'yyz']);
     expect([...groupText(['', 'ab', ''], 5)]).toEqual(['ab']);
+  });
+});
+
+describe('textsByLayout', () => {
+  const texts = ['{"name":"Ёлка 😀","src":"', 'data:image/png;base64,QUJD', '","x":1}'];
+  const bytes = new TextEncoder().encode(texts.join(''));
+  const layout = texts.map((t) => new TextEncoder().encode(t).length);
+
+  it('decodes each text on its own from bytes downloaded in pieces cut anywhere', () => {
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const parts = [bytes.subarray(0, cut), bytes.subarray(cut)];
+      expect(textsByLayout(parts, layout, new TextDecoder()), `cut at ${cut}`).toEqual(texts);
+    }
+  });
+
+  it.each([
+    ['lengths short of the bytes', layout.map((n, i) => (i === 2 ? n - 1 : n))],
+    ['lengths beyond the bytes', layout.map((n, i) => (i === 0 ? n + 1 : n))],
+    ['an even number of lengths', [layout[0], layout[1] + layout[2]]],
+    ['a negative length', [-1, layout[1], layout[2] + layout[0] + 1]],
+    ['no layout', undefined],
+  ])('answers null for %s', (_case, bad) => {
+    expect(textsByLayout([bytes], bad, new TextDecoder())).toBeNull();
   });
 });

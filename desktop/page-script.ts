@@ -59,13 +59,45 @@ export function* groupText(pieces: string[], size: number): Generator<string> {
   if (group !== '') yield group;
 }
 
+/**
+ * The texts of consecutive pieces of UTF-8 bytes, cut by `layout`: lengths in bytes that
+ * alternate between texts of any kind and texts of ASCII characters (a loaded document's
+ * pictures), adding up to the bytes' length; null when they do not. Each text is decoded on
+ * its own, `decoder` turning bytes into text with `{ stream: true }` between calls; a cut
+ * falls between characters, so the texts joined are the text of the whole. Injected into the
+ * page as source: it refers to nothing outside itself.
+ */
+export function textsByLayout(parts: Uint8Array[], layout: unknown, decoder: { decode(bytes?: Uint8Array, options?: { stream: boolean }): string }): string[] | null {
+  const total = parts.reduce((sum, part) => sum + part.length, 0);
+  if (!Array.isArray(layout) || layout.length % 2 === 0) return null;
+  if (!layout.every((n) => Number.isSafeInteger(n) && n >= 0) || layout.reduce((sum, n) => sum + n, 0) !== total) return null;
+  const texts: string[] = [];
+  let part = 0;
+  let at = 0;
+  for (const length of layout as number[]) {
+    let text = '';
+    for (let left = length; left > 0; ) {
+      const take = Math.min(left, parts[part].length - at);
+      text += decoder.decode(parts[part].subarray(at, at + take), { stream: true });
+      at += take;
+      left -= take;
+      if (at === parts[part].length) {
+        part++;
+        at = 0;
+      }
+    }
+    texts.push(text + decoder.decode());
+  }
+  return texts;
+}
+
 export function pageScript(secret: string, origin: string): string {
   const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, units: UPLOAD_UNITS, uploads: MAX_UPLOADS, header: TRANSFER_HEADER });
-  return `(${bridgeSource})(${config}, ${groupText.toString()});`;
+  return `(${bridgeSource})(${config}, ${groupText.toString()}, ${textsByLayout.toString()});`;
 }
 
 // Runs in the page, so it is written as plain JavaScript that does not depend on the host.
-const bridgeSource = String.raw`function (config, groupText) {
+const bridgeSource = String.raw`function (config, groupText, textsByLayout) {
   'use strict';
   const handler = window.webkit && window.webkit.messageHandlers[config.handler];
   if (!handler || window.top !== window) return;
@@ -113,11 +145,15 @@ const bridgeSource = String.raw`function (config, groupText) {
     if (bytes.length <= config.max) deliver(subscribers.archive, bytes);
   };
 
-  // The host answers a document as downloads of consecutive pieces of its bytes; bytes that
-  // are not UTF-8 are replaced, as the host did when it checked them.
+  // The host answers a document as downloads of consecutive pieces of its bytes, with where
+  // its pictures are: the text comes as pieces that alternate between any text and a
+  // picture's text, each decoded on its own. Bytes that are not UTF-8 are replaced, as the
+  // host did when it checked them.
   const downloadedText = async (transfer) => {
     const pieces = await all(transfer.download.map(download));
     const decoder = new Decoder();
+    const texts = textsByLayout(pieces, transfer.layout, decoder);
+    if (texts) return texts;
     let text = '';
     for (const piece of pieces) text += decoder.decode(piece, { stream: true });
     return text + decoder.decode();

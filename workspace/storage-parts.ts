@@ -60,10 +60,10 @@ export function textPieces(parts: StorageParts): string[] {
 }
 
 /**
- * The pieces of the whole text, alternating: any text, a long text that `ascii` knows to hold
- * only ASCII characters that JSON leaves as they are (a checked picture) in its quotes, any
- * text, …, any text. Such a text is quoted without a pass over it; other long texts join the
- * text around them.
+ * The pieces of the whole text, alternating: any text, the JSON string of a long text that
+ * `ascii` knows to hold only ASCII characters that JSON leaves as they are (a checked picture),
+ * any text, …, any text. Such a string is made without a pass over its text; other long texts
+ * join the text around them.
  */
 export function alternatingPieces(parts: StorageParts, ascii: (text: string) => boolean): string[] {
   const pieces = [''];
@@ -80,6 +80,17 @@ export function alternatingPieces(parts: StorageParts, ascii: (text: string) => 
   }
   pieces[pieces.length - 1] += parts.skeleton.slice(from);
   return pieces;
+}
+
+/**
+ * The value of a JSON text given whole, or as pieces that alternate: any text, the text of a
+ * string value as it stands between its quotes (with no escapes), any text, …; those texts are
+ * placed in the value as they are, without being parsed.
+ */
+export function valueOfText(text: string | string[], mark = MARK + randomTail() + ':'): unknown {
+  if (typeof text === 'string') return JSON.parse(text);
+  const texts = text.filter((_, i) => i % 2 === 1);
+  return valueOf({ skeleton: text.map((piece, i) => (i % 2 === 1 ? mark + (i - 1) / 2 : piece)).join(''), mark, texts });
 }
 
 /** The whole compact JSON text, exactly as JSON.stringify of the value gives it. */

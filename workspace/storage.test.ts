@@ -312,15 +312,19 @@ describe('storage with a host', () => {
     await storage.save(wardrobe);
     const pieces = calls[0][1] as string[];
     expect(pieces.join('')).toBe(JSON.stringify(rules.forStorage(wardrobe)));
-    // Any text, the picture in its quotes, any text: the note is no picture and joins the text around it.
+    // Any text, the picture's JSON string, any text: the note is no picture and joins the
+    // text around it.
     expect(pieces).toHaveLength(3);
     expect(pieces[1]).toBe(`"${picture}"`);
   });
 
+  const picture = `data:image/webp;base64,${'QUJD'.repeat(2000)}`;
   it.each([
     ['no document', null, undefined],
     ['a document text', '{"schema":"garbelo"}', { schema: 'garbelo' }],
     ['the previous copy of a missing file', { previous: '{"schema":"garbelo"}' }, new RestoredCopy({ schema: 'garbelo' })],
+    ['a document in pieces', ['{"schema":"garbelo","src":"', picture, '","name":"Ёлка"}'], { schema: 'garbelo', src: picture, name: 'Ёлка' }],
+    ['a previous copy in pieces', { previous: ['{"src":"', picture, '"}'] }, new RestoredCopy({ src: picture })],
   ])('loads %s', async (_, answer, expected) => {
     const { storage } = hosted({ load: async () => answer });
     expect(await storage.load()).toEqual(expected);

@@ -7,7 +7,7 @@ import * as core from '../core/core.js';
 import * as profileRules from '../core/profiles.js';
 import { newId } from './state.js';
 import { CHUNKED_FROM, StoredChunks, isChunkHead, type StoreCommit } from './storage-chunks.js';
-import { alternatingPieces, approximateLength, partsOf, valueOf, wholeText, type StorageParts } from './storage-parts.js';
+import { alternatingPieces, approximateLength, partsOf, valueOf, valueOfText, wholeText, type StorageParts } from './storage-parts.js';
 /** One store of text-keyed records; each call is one transaction of its own. */
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
@@ -184,8 +184,9 @@ export function createStorage(deps: StorageDeps) {
     const host = deps.host();
     if (host) {
       const answer = await host.load(id);
-      if (typeof answer === 'string') return JSON.parse(answer);
-      return answer ? new RestoredCopy(JSON.parse(answer.previous)) : undefined;
+      if (answer === null || answer === undefined) return undefined;
+      if (typeof answer === 'object' && !Array.isArray(answer)) return new RestoredCopy(valueOfText(answer.previous));
+      return valueOfText(answer);
     }
     const store = deps.store();
     const key = profileKey(id, 'state');

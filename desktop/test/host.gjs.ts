@@ -39,6 +39,8 @@ const page = (body: string, args?: Record<string, string | number | boolean>) =>
 /** Runs a bridge call in the page and answers its result, or its failure as { error }. */
 const call = (body: string, args?: Record<string, string | number | boolean>) =>
   page(`try { return { ok: await (async () => { ${body} })() }; } catch (e) { return { error: e instanceof Error ? e.message : String(e) }; }`, args);
+/** The loaded text: it may come as pieces, whose texts joined are the text of the whole. */
+const LOAD = 'const loaded = await desktop.load(); return Array.isArray(loaded) ? loaded.join("") : loaded;';
 
 async function pageReady(): Promise<void> {
   await host.windowReady;
@@ -89,21 +91,21 @@ test('the page sees a frozen `desktop` with exactly the bridge members; an embed
 });
 
 test('load and save through the bridge: no ".previous" at first, then the first text', async () => {
-  assertEqual(await call('return desktop.load()'), { ok: null });
+  assertEqual(await call(LOAD), { ok: null });
   assertEqual(await call('return desktop.save(text)', { text: doc('A') }), { ok: true });
   assertEqual(list(data), ['profiles.json'].filter(() => false).concat(['wardrobe.json']));
   assertEqual(await call('return desktop.save(text, "default")', { text: doc('B') }), { ok: true });
   assertEqual(readText(`${data}/wardrobe.json`), doc('B'));
   assertEqual(readText(`${data}/wardrobe.json.previous`), doc('A'));
-  assertEqual(await call('return desktop.load()'), { ok: doc('B') });
+  assertEqual(await call(LOAD), { ok: doc('B') });
 });
 
 test('a version-1 document loaded twice is kept once; saving one, or non-JSON, fails and keeps the file', async () => {
   const first = JSON.stringify({ version: 1, items: [], mark: 1 });
   writeText(`${data}/wardrobe.json`, first);
-  assertEqual(await call('return desktop.load()'), { ok: first });
+  assertEqual(await call(LOAD), { ok: first });
   writeText(`${data}/wardrobe.json`, JSON.stringify({ version: 1, items: [], mark: 2 }));
-  await call('return desktop.load()');
+  await call(LOAD);
   assertEqual(readText(`${data}/wardrobe.json.before-v2.json`), first);
   writeText(`${data}/wardrobe.json`, doc('C'));
   assertEqual(await call('return desktop.save(text)', { text: first }), { error: 'Некорректный формат гардероба' });
@@ -145,7 +147,7 @@ test('bad input is refused with the exact message, nothing is written and the wi
   for (const [expr, message] of cases) assertEqual(await call(`return ${expr}`, { text: doc('X') }), { error: message }, expr);
   assertEqual(list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`), before);
   assertEqual(dialogs.waiting(), 0, 'no dialog was shown');
-  assertEqual(await call('return desktop.load()'), { ok: doc('E') });
+  assertEqual(await call(LOAD), { ok: doc('E') });
 });
 
 test('a large document crosses as an upload and is stored byte for byte; uploads not made by the bridge are refused', async () => {
@@ -160,7 +162,11 @@ test('a large document crosses as an upload and is stored byte for byte; uploads
     return [await post(new Uint8Array(4)), await post(new Blob(['x'])), await post(new Blob(['x']), { 'X-Tavia-Transfer': 'guess' }), await fetch('/__upload').then((r) => r.status)];
   `);
   assertEqual(refused, [403, 403, 403, 403]);
-  assertEqual(await call('return desktop.load()'), { ok: big });
+  assertEqual(await call(LOAD), { ok: big });
+  // Its picture comes on its own, as it stands between its quotes.
+  const pieces = await call('const loaded = await desktop.load(); return loaded.map((piece) => piece.length);');
+  const [from, to] = [big.indexOf('data:image'), big.indexOf('"', big.indexOf('data:image'))];
+  assertEqual(pieces, { ok: [from, to - from, big.length - to] });
 });
 
 test('the page reaches no network: a fetch and an image to a loopback server never arrive', async () => {
