@@ -20,7 +20,7 @@ const INLINE_TEXT = 1 << 20;
  */
 const UPLOAD_UNITS = 4 << 20;
 /** At most this many uploads make one text; a larger text makes larger ones. */
-const MAX_UPLOADS = 24;
+const MAX_UPLOADS = 12;
 
 /**
  * Joins consecutive pieces of a text into texts of at most `size` units (one more where a pair

@@ -3,11 +3,11 @@
 // until the host answered the save, the longest gap of a 1 ms heartbeat in the page is taken.
 // Prints "RESULT {json}" in milliseconds; bench/host-autosave.bench.mjs runs it.
 import GLib from 'gi://GLib';
-import System from 'system';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { boardShown, inPage, waitFor } from '../test/gjs-helpers.js';
 import { onSurface, xdo, xid } from '../test/x-input.js';
+import { runMeasurement } from './driver.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const webFolder = GLib.build_filenamev([here, '..', '..', '..', 'web']);
@@ -59,11 +59,4 @@ async function measure(): Promise<Record<string, number[]>> {
   return figures;
 }
 
-const loop = new GLib.MainLoop(null, false);
-let status = 0;
-measure().then(
-  (figures) => print(`RESULT ${JSON.stringify(figures)}`),
-  (e) => { printerr(`bench failed: ${(e as Error).message}`); status = 1; },
-).finally(() => loop.quit());
-loop.run();
-System.exit(status);
+runMeasurement(measure);

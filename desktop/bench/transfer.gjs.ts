@@ -5,11 +5,11 @@
 // bench/host-bridge.bench.mjs runs it and prints the ratios.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
-import System from 'system';
 import { validate } from '../../core/core.js';
 import { dialogWatch } from '../dialogs.js';
 import { Host } from '../host.js';
 import { inPage, removeTree, sleep, tempFolder, waitFor, writeText } from '../test/gjs-helpers.js';
+import { runMeasurement } from './driver.js';
 
 const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 3);
 /** Document sizes saved, in MB (a comma-separated list). */
@@ -108,16 +108,8 @@ async function measure(): Promise<Record<string, number[]>> {
   return figures;
 }
 
-const loop = new GLib.MainLoop(null, false);
-let status = 0;
-measure().then(
-  (figures) => print(`RESULT ${JSON.stringify({ ...figures, documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB })}`),
-  (e) => { printerr(`bench failed: ${(e as Error).message}`); status = 1; },
-).finally(() => {
+runMeasurement(async () => ({ ...(await measure()), documentMb: DOCUMENT_MB, archiveMb: ARCHIVE_MB }), () => {
   removeTree(out);
   removeTree(web);
   removeTree(data);
-  loop.quit();
 });
-loop.run();
-System.exit(status);
