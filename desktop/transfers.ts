@@ -4,7 +4,7 @@
 
 /** Transfers left untaken beyond this number are dropped, oldest first (a large text alone
  * crosses as several). */
-const MAX_PENDING = 32;
+const MAX_PENDING = 16;
 
 export class Transfers {
   private readonly pending = new Map<string, Uint8Array>();
