@@ -213,7 +213,8 @@ export class FileStore {
       throw error;
     }
     await this.files.flush([folder]);
-    void this.chain.enqueue(() => this.files.remove(discarded)).catch(() => undefined);
+    // A copy that cannot be removed now goes with the next save; it never fails the writes.
+    void this.chain.enqueue(() => this.files.remove(discarded).catch(() => undefined));
   }
 
   /** Validates a document to be stored, given as its text or as the UTF-8 bytes that are written. */
