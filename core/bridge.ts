@@ -39,10 +39,18 @@ export interface PreviousCopy {
  */
 export type LoadedText = string | string[];
 
+/**
+ * The answer of `load` when the host has found the stored text a valid current document, by
+ * the same rules the workspace applies: the workspace need not check its pictures again.
+ */
+export interface CheckedText {
+  checked: LoadedText;
+}
+
 export interface DesktopBridge {
-  /** The profile's document text as stored, its previous copy when the file is missing, or
-   *  null when it has none yet. A missing identifier means the default profile. */
-  load(profileId?: string): Promise<LoadedText | PreviousCopy | null>;
+  /** The profile's document text as stored (checked or not), its previous copy when the file
+   *  is missing, or null when it has none yet. A missing identifier means the default profile. */
+  load(profileId?: string): Promise<LoadedText | CheckedText | PreviousCopy | null>;
   /**
    * Stores the compact JSON text of a document in storage form, given whole or as consecutive
    * pieces of which the second, the fourth, … hold ASCII characters only.

@@ -16,7 +16,7 @@ const receipt = { version: 1, lastBackupAt: '2026-01-02T03:04:05.000Z', fingerpr
 async function loaded(store: FileStore, profile?: unknown): Promise<unknown> {
   const answer = await store.load(profile);
   const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-  if (answer instanceof Uint8Array) return text(answer);
+  if (answer && 'bytes' in answer) return text(answer.bytes);
   return answer && { previous: text(answer.previous) };
 }
 
@@ -79,13 +79,23 @@ describe('loading', () => {
     await expect(store.load(undefined)).rejects.toThrow(SyntaxError);
   });
 
+  test.each([
+    ['a current document', doc(), true],
+    ['a current document with a large picture', doc().replace('"items":[]', `"items":[{"id":"i1","name":"Вещь","category":"","src":"data:image/webp;base64,${'QUJD'.repeat(5000)}"}]`), true],
+    ['a version-1 text', legacy('v1'), false],
+    ['an invalid document', doc().replace('"nodes":[]', '"nodes":{}'), false],
+  ])('says whether %s is valid as stored, so the workspace need not check it again', async (_case, text, valid) => {
+    const { store } = setup({ '/data/wardrobe.json': text });
+    expect(await store.load(undefined)).toMatchObject({ valid });
+  });
+
   test('answers the very bytes of the file; bytes that are not UTF-8 are checked as the workspace will read them', async () => {
     const { fs, store } = setup();
     const [before, after] = doc('Доска').split('Доска').map((part) => new TextEncoder().encode(part));
     // A byte that begins no character, inside the board's name: read as U+FFFD, still valid.
     const bytes = new Uint8Array([...before, 0xff, ...after]);
     fs.data.set('/data/wardrobe.json', bytes);
-    expect(await store.load(undefined)).toBe(bytes);
+    expect(await store.load(undefined)).toEqual({ bytes, valid: false });
     expect(await loaded(store)).toBe(doc('\uFFFD'));
   });
 });

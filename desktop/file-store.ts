@@ -27,10 +27,11 @@ export function previousDamaged(path: string, reason: string): string {
 }
 
 /**
- * What `load` answers: the bytes of the document's file as stored, or of its previous copy
- * when the file is missing, or null when there is neither.
+ * What `load` answers: the bytes of the document's file as stored, with whether they hold a
+ * valid current document; or the bytes of its previous copy when the file is missing; or
+ * null when there is neither.
  */
-export type LoadedDocument = Uint8Array | { previous: Uint8Array } | null;
+export type LoadedDocument = { bytes: Uint8Array; valid: boolean } | { previous: Uint8Array } | null;
 
 // A damaged file may hold bytes that are not UTF-8; it is read as the workspace reads it,
 // with each of them replaced, so that the check sees the text the workspace will see.
@@ -84,7 +85,7 @@ export class FileStore {
     if (bytes === null) return this.previousInstead(path);
     // A valid current document, the usual case, is told from its bytes; anything else is
     // looked at again as text, for what to answer and what to say.
-    if (this.validBytes(bytes)) return bytes;
+    if (this.validBytes(bytes)) return { bytes, valid: true };
     const text = textOf(bytes);
     let doc: unknown;
     try {
@@ -94,7 +95,7 @@ export class FileStore {
     }
     if (isRecord(doc) && doc.version === 1) {
       await this.files.createExclusive(`${path}.before-v2.json`, text);
-      return bytes;
+      return { bytes, valid: false };
     }
     try {
       this.validateDocument(doc);
@@ -103,7 +104,7 @@ export class FileStore {
       const noted = await this.noted(path, error as Error);
       if (noted !== error) throw noted;
     }
-    return bytes;
+    return { bytes, valid: false };
   }
 
   private validBytes(bytes: Uint8Array): boolean {

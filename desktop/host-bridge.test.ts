@@ -77,7 +77,8 @@ describe('requests', () => {
     test('is stored as the pieces interleaved by the layout, and each upload is taken once', async () => {
       const { h } = host();
       expect(await send(h, [texts, ...ascii], layout)).toBe(true);
-      expect(new TextDecoder().decode(await h.store.load(undefined) as Uint8Array)).toBe(pieces.join(''));
+      const loaded = await h.store.load(undefined) as { bytes: Uint8Array };
+      expect(new TextDecoder().decode(loaded.bytes)).toBe(pieces.join(''));
       const ids = [texts, ...ascii].map((bytes) => h.uploads.put(bytes));
       expect(await serve(h, { member: 'save', args: [{ upload: ids, layout }] }, true)).toBe(true);
       await expect(serve(h, { member: 'save', args: [{ upload: ids, layout }] }, true)).rejects.toThrow(new Error('Forbidden'));
@@ -118,19 +119,21 @@ describe('requests', () => {
     const text = JSON.stringify({ schema: 'garbelo', version: 2, note: 'Доска ✿ '.repeat(size / 16) });
     const bytes = new TextEncoder().encode(text);
     fs.data.set('/data/wardrobe.json', bytes);
-    const answer = await serve(h, { member: 'load', args: [] }, true) as { download: string[] };
-    expect(answer.download).toHaveLength(count);
+    const answer = await serve(h, { member: 'load', args: [] }, true) as { download: string[]; valid: boolean };
+    expect([answer.download.length, answer.valid]).toEqual([count, false]);
     const pieces = answer.download.map((id) => h.downloads.take(id) as Uint8Array);
     expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
     expect(answer.download.map((id) => h.downloads.take(id))).toEqual(answer.download.map(() => null));
   });
 
-  test('load answers the previous copy of a missing document as downloads too', async () => {
+  test('load answers the previous copy of a missing document as downloads too, and a valid document as found valid', async () => {
     const { h, fs } = host();
     const text = JSON.stringify({ schema: 'garbelo', version: 2, items: [], looks: [], folders: [], boards: [{ id: 'b1', name: 'Доска', view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' });
     fs.data.set('/data/wardrobe.json.previous', new TextEncoder().encode(text));
     const answer = await serve(h, { member: 'load', args: [] }, true) as { previous: { download: string[] } };
     expect(answer.previous.download.map((id) => new TextDecoder().decode(h.downloads.take(id) as Uint8Array))).toEqual([text]);
+    fs.data.set('/data/wardrobe.json', new TextEncoder().encode(text));
+    expect(await serve(h, { member: 'load', args: [] }, true)).toMatchObject({ valid: true });
   });
 
   test('answers cross as they are; a missing document answers null', async () => {

@@ -95,7 +95,7 @@ function downloadable(host: BridgeHost, loaded: LoadedDocument): unknown {
     // bytes: ASCII alone, held in half the memory and sent back faster.
     return { download: ids, layout: pictureLayout(bytes) };
   };
-  if (loaded instanceof Uint8Array) return pieces(loaded);
+  if (loaded && 'bytes' in loaded) return { ...pieces(loaded.bytes), valid: loaded.valid };
   return loaded && { previous: pieces(loaded.previous) };
 }
 

@@ -160,7 +160,10 @@ const bridgeSource = String.raw`function (config, groupText, textsByLayout) {
   };
   const downloads = (value) => Boolean(value) && isList(value.download);
   const loaded = async (answer) => {
-    if (downloads(answer)) return downloadedText(answer);
+    if (downloads(answer)) {
+      const text = await downloadedText(answer);
+      return answer.valid === true ? { checked: text } : text;
+    }
     if (answer && downloads(answer.previous)) return { previous: await downloadedText(answer.previous) };
     return answer;
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCycle, type CycleDeps } from './cycle.js';
 import { state, type WardrobeDocument } from './state.js';
-import { RestoredCopy } from './storage.js';
+import { CheckedDocument, RestoredCopy } from './storage.js';
 
 const demo = (): WardrobeDocument => ({ schema: 'garbelo', version: 2, items: [{ id: 'demo' }], boards: [{ id: 'first', view: { x: 65, y: 90, z: 0.85 } }] });
 
@@ -17,6 +17,7 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     profileId: async () => 'default',
     rules: {
       migrate: (doc) => { log.push('migrate'); return { ...(doc as object), version: 2 }; },
+      checked: (doc) => { log.push('checked'); return doc as WardrobeDocument; },
       forStorage: (doc) => { log.push('forStorage'); return { ...doc, boards: doc.boards.map((b: object) => ({ ...b, view: { x: 70, y: 70, z: 1 } })) }; },
       pruneDefaultFolders: (doc) => { log.push('prune'); return { ...doc, defaultFoldersPruned: true }; },
       categoryNames: () => { log.push('categories'); return ['Верх']; },
@@ -80,6 +81,15 @@ describe('start-up', () => {
     await cycle.ready();
     expect(log.slice(0, 3)).toEqual(['migrate', 'forStorage', 'prune']);
     expect(state.doc?.boards[0].view).toEqual({ x: 70, y: 70, z: 1 });
+  });
+
+  it('takes a document the host found valid as it is, without migrating it', async () => {
+    const stored = { ...demo(), items: [{ id: 'mine' }] };
+    const { cycle, log } = setup({ load: async () => new CheckedDocument(stored) });
+    await cycle.ready();
+    expect(log.slice(0, 3)).toEqual(['checked', 'forStorage', 'prune']);
+    expect(log).toContain('validate');
+    expect(state.doc?.items).toEqual([{ id: 'mine', src: 'webp' }]);
   });
 
   it.each([

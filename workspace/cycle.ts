@@ -4,7 +4,7 @@ import * as core from '../core/core.js';
 import { emptyStart, initial } from './demo.js';
 import { normalizePictures } from './transfer/pictures.js';
 import { state, type WardrobeDocument } from './state.js';
-import { RestoredCopy, StoreFullError, storage } from './storage.js';
+import { CheckedDocument, RestoredCopy, StoreFullError, storage } from './storage.js';
 import { toast } from './toast.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
@@ -55,6 +55,8 @@ export interface CycleDeps {
   profileId(): Promise<string>;
   rules: {
     migrate(doc: unknown): WardrobeDocument;
+    /** A document found valid as stored, taken as it is: it needs no migration. */
+    checked(doc: unknown): WardrobeDocument;
     forStorage(doc: WardrobeDocument): WardrobeDocument;
     pruneDefaultFolders(doc: WardrobeDocument): WardrobeDocument;
     categoryNames(doc: WardrobeDocument): string[];
@@ -187,7 +189,8 @@ export function createCycle(deps: CycleDeps) {
     let notice: string | undefined;
     if (stored instanceof RestoredCopy) ({ doc: stored, notice } = stored);
     let doc: WardrobeDocument;
-    if (stored !== undefined) doc = rules.forStorage(rules.migrate(stored));
+    if (stored instanceof CheckedDocument) doc = rules.forStorage(rules.checked(stored.doc));
+    else if (stored !== undefined) doc = rules.forStorage(rules.migrate(stored));
     else doc = (await deps.profileId()) === 'default' ? deps.initial() : deps.emptyStart();
     doc = rules.pruneDefaultFolders(doc);
     doc.categories = rules.categoryNames(doc);
@@ -267,10 +270,11 @@ const pageCycle = createCycle({
   load: () => timed('garbelo-load', () => storage.load()),
   save: (doc, leaving) => timed('garbelo-save', () => storage.save(doc, leaving)),
   profileId: () => storage.profileId(),
-  // Validation as the storage does it: each picture is scanned once in a start-up, by the
-  // migration, which validates what it answers.
+  // Validation as the storage does it: each picture is scanned at most once in a start-up, by
+  // the migration, which validates what it answers, or by the host before it answered.
   rules: {
     migrate: (value) => storage.passed(core.migrate(value)),
+    checked: (value) => storage.passed(value as WardrobeDocument),
     forStorage: core.forStorage,
     pruneDefaultFolders: (doc) => core.pruneDefaultFolders(doc as core.WardrobeDocument),
     categoryNames: (doc) => core.categoryNames(doc as core.WardrobeDocument),

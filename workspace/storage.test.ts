@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as backup from '../core/backup.js';
 import * as profiles from '../core/profiles.js';
-import { RestoredCopy, StoreFullError, createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
+import { CheckedDocument, RestoredCopy, StoreFullError, createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
 
 const INVALID = 'Некорректный формат гардероба';
 
@@ -322,12 +322,15 @@ describe('storage with a host', () => {
   it.each([
     ['no document', null, undefined],
     ['a document text', '{"schema":"garbelo"}', { schema: 'garbelo' }],
+    ['a document text the host found valid', { checked: '{"schema":"garbelo"}' }, new CheckedDocument({ schema: 'garbelo' })],
     ['the previous copy of a missing file', { previous: '{"schema":"garbelo"}' }, new RestoredCopy({ schema: 'garbelo' })],
     ['a document in pieces', ['{"schema":"garbelo","src":"', picture, '","name":"Ёлка"}'], { schema: 'garbelo', src: picture, name: 'Ёлка' }],
     ['a previous copy in pieces', { previous: ['{"src":"', picture, '"}'] }, new RestoredCopy({ src: picture })],
   ])('loads %s', async (_, answer, expected) => {
     const { storage } = hosted({ load: async () => answer });
-    expect(await storage.load()).toEqual(expected);
+    const loaded = await storage.load();
+    expect(loaded).toEqual(expected);
+    expect(loaded?.constructor).toBe(expected?.constructor);
   });
 
   it('does not send an invalid document', async () => {

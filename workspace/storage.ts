@@ -86,6 +86,11 @@ export class StoreFullError extends Error {
 
 export const PREVIOUS_OPENED = 'Файл гардероба не найден. Открыта его предыдущая копия.';
 
+/** A document the host found valid as stored: a current document whose pictures are checked. */
+export class CheckedDocument {
+  constructor(readonly doc: unknown) {}
+}
+
 /** A document the host answered from its previous copy, because the file itself is missing. */
 export class RestoredCopy {
   readonly notice = PREVIOUS_OPENED;
@@ -185,6 +190,7 @@ export function createStorage(deps: StorageDeps) {
     if (host) {
       const answer = await host.load(id);
       if (answer === null || answer === undefined) return undefined;
+      if (typeof answer === 'object' && 'checked' in answer) return new CheckedDocument(valueOfText(answer.checked));
       if (typeof answer === 'object' && !Array.isArray(answer)) return new RestoredCopy(valueOfText(answer.previous));
       return valueOfText(answer);
     }

@@ -39,8 +39,12 @@ const page = (body: string, args?: Record<string, string | number | boolean>) =>
 /** Runs a bridge call in the page and answers its result, or its failure as { error }. */
 const call = (body: string, args?: Record<string, string | number | boolean>) =>
   page(`try { return { ok: await (async () => { ${body} })() }; } catch (e) { return { error: e instanceof Error ? e.message : String(e) }; }`, args);
-/** The loaded text: it may come as pieces, whose texts joined are the text of the whole. */
-const LOAD = 'const loaded = await desktop.load(); return Array.isArray(loaded) ? loaded.join("") : loaded;';
+/**
+ * The loaded text, as `{ checked: text }` when the host found it valid: it may come as pieces,
+ * whose texts joined are the text of the whole.
+ */
+const LOAD = `const answer = await desktop.load(); const joined = (t) => Array.isArray(t) ? t.join("") : t;
+  return answer && answer.checked !== undefined ? { checked: joined(answer.checked) } : joined(answer);`;
 
 async function pageReady(): Promise<void> {
   await host.windowReady;
@@ -97,7 +101,7 @@ test('load and save through the bridge: no ".previous" at first, then the first 
   assertEqual(await call('return desktop.save(text, "default")', { text: doc('B') }), { ok: true });
   assertEqual(readText(`${data}/wardrobe.json`), doc('B'));
   assertEqual(readText(`${data}/wardrobe.json.previous`), doc('A'));
-  assertEqual(await call(LOAD), { ok: doc('B') });
+  assertEqual(await call(LOAD), { ok: { checked: doc('B') } });
 });
 
 test('a version-1 document loaded twice is kept once; saving one, or non-JSON, fails and keeps the file', async () => {
@@ -147,7 +151,7 @@ test('bad input is refused with the exact message, nothing is written and the wi
   for (const [expr, message] of cases) assertEqual(await call(`return ${expr}`, { text: doc('X') }), { error: message }, expr);
   assertEqual(list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`), before);
   assertEqual(dialogs.waiting(), 0, 'no dialog was shown');
-  assertEqual(await call(LOAD), { ok: doc('E') });
+  assertEqual(await call(LOAD), { ok: { checked: doc('E') } });
 });
 
 test('a large document crosses as an upload and is stored byte for byte; uploads not made by the bridge are refused', async () => {
@@ -162,9 +166,9 @@ test('a large document crosses as an upload and is stored byte for byte; uploads
     return [await post(new Uint8Array(4)), await post(new Blob(['x'])), await post(new Blob(['x']), { 'X-Tavia-Transfer': 'guess' }), await fetch('/__upload').then((r) => r.status)];
   `);
   assertEqual(refused, [403, 403, 403, 403]);
-  assertEqual(await call(LOAD), { ok: big });
+  assertEqual(await call(LOAD), { ok: { checked: big } });
   // Its picture comes on its own, as it stands between its quotes.
-  const pieces = await call('const loaded = await desktop.load(); return loaded.map((piece) => piece.length);');
+  const pieces = await call('const loaded = await desktop.load(); return loaded.checked.map((piece) => piece.length);');
   const [from, to] = [big.indexOf('data:image'), big.indexOf('"', big.indexOf('data:image'))];
   assertEqual(pieces, { ok: [from, to - from, big.length - to] });
 });
