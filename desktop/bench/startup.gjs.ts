@@ -1,7 +1,7 @@
 // One start of the real host with the real workspace build over the data folder BENCH_DATA:
-// from the window's creation to the page's first contentful paint, to the frame that shows
-// the wardrobe's board ready for input, and to the end of the workspace's start-up (its first
-// save stored). Prints "RESULT {json}" in milliseconds; bench/host-startup.bench.mjs runs it.
+// from the window's creation to the page's first contentful paint, to the first frame that
+// shows the wardrobe and its board, and to the end of the workspace's start-up (its first save
+// stored). Prints "RESULT {json}" in milliseconds; bench/host-startup.bench.mjs runs it.
 import GLib from 'gi://GLib';
 import System from 'system';
 import { validate } from '../../core/core.js';
