@@ -2,7 +2,8 @@
 // build, under Xvfb and a session bus): an item on the board of a wardrobe of about 50 MB is
 // dragged by the real pointer, and from its release until the host has stored the move, the
 // longest task of the page's interface thread is seen as the longest gap between the ticks
-// of a 1 ms heartbeat (target < 50 ms); the same with the demo wardrobe. Min and median of
+// of a 1 ms heartbeat (target < 50 ms), and the same during the drag itself (its press takes
+// the undo point); the same with the demo wardrobe. Min and median of
 // BENCH_RUNS (default 5) drags. Uses dist/desktop and dist/web.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,8 +26,8 @@ try {
   const length = writeLarge(demo, large, 50);
   const largeRun = runDriver(dist, 'autosave', { BENCH_DATA: large, BENCH_RUNS: RUNS });
   const mb = (length / 1e6).toFixed(0);
-  console.log(`host autosave after dragging one item of a ${mb} MB wardrobe: release to stored ${fmt(largeRun.savedMs)}; longest interface-thread task meanwhile ${fmt(largeRun.longestMs)} (target < 50 ms)`);
-  console.log(`host autosave after dragging one item of the demo wardrobe: release to stored ${fmt(demoRun.savedMs)}; longest interface-thread task meanwhile ${fmt(demoRun.longestMs)}`);
+  console.log(`host autosave after dragging one item of a ${mb} MB wardrobe: release to stored ${fmt(largeRun.savedMs)}; longest interface-thread task meanwhile ${fmt(largeRun.longestMs)} (target < 50 ms); during the drag itself ${fmt(largeRun.draggingMs)}`);
+  console.log(`host autosave after dragging one item of the demo wardrobe: release to stored ${fmt(demoRun.savedMs)}; longest interface-thread task meanwhile ${fmt(demoRun.longestMs)}; during the drag itself ${fmt(demoRun.draggingMs)}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

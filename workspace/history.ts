@@ -1,20 +1,24 @@
 // Undo and redo over whole-document snapshots. Every command records its point here before
-// it changes anything; undo swaps the open document for the last point.
+// it changes anything; undo swaps the open document for the last point. A point is the
+// document's text with its long texts apart: the pictures are immutable strings, so every
+// point shares them with the open document instead of holding a copy of each, and taking a
+// point never makes a pass over them.
 import { HistoryStack, keepViews } from './board/history-stack.js';
 import type { WardrobeDocument } from '../core/core.js';
 import { boardState } from './board/board-state.js';
 import { changed, render } from './cycle.js';
 import { closeQuickPanel } from './dialogs/quick-panel.js';
 import { state } from './state.js';
+import { partsOf, valueOf, type StorageParts } from './storage-parts.js';
 
-const stack = new HistoryStack();
+const stack = new HistoryStack<StorageParts>();
 
-export function serialize(): string {
-  return JSON.stringify(state.doc);
+export function serialize(): StorageParts {
+  return partsOf(state.doc);
 }
 
-/** Records an undo point: the given text, or the open document serialised now. */
-export function checkpoint(point: string = serialize()): void {
+/** Records an undo point: the given one, or the open document's taken now. */
+export function checkpoint(point: StorageParts = serialize()): void {
   stack.record(point);
   syncHistoryControls();
 }
@@ -24,9 +28,9 @@ export function undo(direction?: 'redo'): void {
   closeQuickPanel();
   const present = state.doc as WardrobeDocument | null;
   if (!present) return;
-  const point = stack.step(direction === 'redo' ? 'redo' : 'undo', JSON.stringify(present));
+  const point = stack.step(direction === 'redo' ? 'redo' : 'undo', partsOf(present));
   if (point === null) return;
-  state.doc = keepViews(JSON.parse(point) as WardrobeDocument, present);
+  state.doc = keepViews(valueOf(point) as WardrobeDocument, present);
   boardState.selected.clear();
   render();
   changed();

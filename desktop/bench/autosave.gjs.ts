@@ -1,6 +1,7 @@
 // The real host over the data folder BENCH_DATA (a first start stores the demo wardrobe):
-// BENCH_RUNS times, an item on the board is dragged by the real pointer, and from its release
-// until the host answered the save, the longest gap of a 1 ms heartbeat in the page is taken.
+// BENCH_RUNS times, an item on the board is dragged by the real pointer; the longest gap of a
+// 1 ms heartbeat in the page is taken from the press until the release, and from the release
+// until the host answered the save.
 // Prints "RESULT {json}" in milliseconds; bench/host-autosave.bench.mjs runs it.
 import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
@@ -30,16 +31,17 @@ const HEARTBEAT = `
   window.saved = new Promise((resolve) => window.addEventListener('garbelo-saved', () => resolve(performance.now()), { once: true }));
 `;
 
-async function dragOnce(run: number): Promise<{ longest: number; saved: number }> {
+async function dragOnce(run: number): Promise<{ dragging: number; longest: number; saved: number }> {
   const r = await page('const r = document.querySelectorAll(".node-item")[i % 4].getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { i: run });
   const [x, y] = onSurface(host.view, r[0], r[1]);
   const win = xid(host.view);
   await page(HEARTBEAT);
   await xdo('mousemove', '--window', win, x, y, 'mousedown', 1);
   for (let i = 1; i <= 4; i++) await xdo('mousemove', '--window', win, x + 10 * i, y + 6 * i);
-  await page('window.beat.longest = 0; window.beat.last = performance.now(); window.released = performance.now();');
+  const dragging = await page('const d = window.beat.longest; window.beat.longest = 0; window.beat.last = performance.now(); window.released = performance.now(); return d;');
   await xdo('mouseup', 1);
-  return page('const at = await window.saved; await new Promise((r) => setTimeout(r, 50)); window.beat.on = false; return { longest: window.beat.longest, saved: at - window.released };');
+  const after = await page('const at = await window.saved; await new Promise((r) => setTimeout(r, 50)); window.beat.on = false; return { longest: window.beat.longest, saved: at - window.released };');
+  return { dragging, ...after };
 }
 
 async function measure(): Promise<Record<string, number[]>> {
@@ -50,9 +52,10 @@ async function measure(): Promise<Record<string, number[]>> {
   await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
   await page('document.querySelector("dialog.intro .intro-skip").click()');
   await waitFor('the pictures on the board', () => page('const p = [...document.querySelectorAll(".node-item img")]; return p.length >= 4 && p.every((i) => i.complete && i.naturalWidth > 0)'), 120_000);
-  const figures: Record<string, number[]> = { longestMs: [], savedMs: [] };
+  const figures: Record<string, number[]> = { draggingMs: [], longestMs: [], savedMs: [] };
   for (let run = 0; run < RUNS; run++) {
-    const { longest, saved } = await dragOnce(run);
+    const { dragging, longest, saved } = await dragOnce(run);
+    figures.draggingMs.push(dragging);
     figures.longestMs.push(longest);
     figures.savedMs.push(saved);
   }

@@ -1,21 +1,21 @@
-// The undo and redo stacks of whole-document texts. Each point holds every picture, so the
-// cap bounds memory: at most 35 points plus the open document.
+// The undo and redo stacks of whole-document points. The cap bounds their number: at most 35
+// points plus the open document.
 import type { View, WardrobeDocument } from '../../core/core.js';
 
 export const HISTORY_LIMIT = 35;
 
-export class HistoryStack {
-  readonly past: string[] = [];
-  readonly future: string[] = [];
+export class HistoryStack<Point = string> {
+  readonly past: Point[] = [];
+  readonly future: Point[] = [];
 
-  record(point: string): void {
+  record(point: Point): void {
     this.past.push(point);
     if (this.past.length > HISTORY_LIMIT) this.past.shift();
     this.future.length = 0;
   }
 
-  /** Swaps the present text for the last point of one stack; null when that stack is empty. */
-  step(direction: 'undo' | 'redo', present: string): string | null {
+  /** Swaps the present point for the last point of one stack; null when that stack is empty. */
+  step(direction: 'undo' | 'redo', present: Point): Point | null {
     const source = direction === 'redo' ? this.future : this.past;
     const target = direction === 'redo' ? this.past : this.future;
     const point = source.pop();

@@ -5,7 +5,7 @@ import { GestureEngine, type GestureHost, type Handle } from './engine.js';
 function setup(nodes: BoardNode[], opts: { hand?: boolean; space?: boolean; view?: Board['view'] } = {}) {
   const board: Board = { id: 'b', name: 'Доска', view: opts.view ?? { x: 0, y: 0, z: 1 }, nodes };
   const log = { checkpoints: [] as string[], persists: 0, changed: 0, inGesture: false };
-  const host: GestureHost = {
+  const host: GestureHost<string> = {
     board: () => board,
     selected: new Set<string>(),
     hand: () => opts.hand ?? false,

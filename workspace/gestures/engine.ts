@@ -1,7 +1,7 @@
 // The gesture engine: one state machine for every mouse button, finger and pen on the board.
 // Positions are window pixels; the host turns them into board-area pixels through origin().
 // An interaction runs from the first press to the last release and records at most one undo
-// point, taken from the document text serialised at its first press.
+// point, taken from the document at its first press.
 import { pinchNodes, pinchView, type Board, type BoardNode, type View } from '../../core/core.js';
 import { selectedWithChildren, toBoard } from '../board/view.js';
 import { memberships, resized, snappedTurn } from './geometry.js';
@@ -20,13 +20,13 @@ export interface Press {
   handle: Handle;
 }
 
-export interface GestureHost {
+export interface GestureHost<UndoPoint = unknown> {
   board(): Board;
   selected: Set<string>;
   hand(): boolean;
   space(): boolean;
-  serialize(): string;
-  checkpoint(point: string): void;
+  serialize(): UndoPoint;
+  checkpoint(point: UndoPoint): void;
   renderCanvas(): void;
   applyView(): void;
   changed(): void;
@@ -54,14 +54,14 @@ interface Gesture {
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const changesContent = (k: GestureKind) => k !== 'pan' && k !== 'pinch-board';
 
-export class GestureEngine {
+export class GestureEngine<UndoPoint = unknown> {
   readonly pointers = new Map<number, Tracked>();
   gesture: Gesture | null = null;
-  private point = '';
+  private point: UndoPoint | undefined;
   private recorded = false;
   private contentChanged = false;
 
-  constructor(private readonly host: GestureHost) {}
+  constructor(private readonly host: GestureHost<UndoPoint>) {}
 
   /** 'ignored' leaves the press to the page; otherwise its default handling is to be suppressed, and 'tracked' asks for capture. */
   press(p: Press): 'ignored' | 'toggled' | 'tracked' {
@@ -93,7 +93,7 @@ export class GestureEngine {
     tracked.y = y;
     const content = changesContent(g.kind);
     if (content && !this.recorded) {
-      this.host.checkpoint(this.point);
+      this.host.checkpoint(this.point as UndoPoint);
       this.recorded = true;
     }
     if (g.kind === 'pinch-board' || g.kind === 'pinch-items') this.pinch(g);

@@ -21,7 +21,7 @@ function setInGesture(on: boolean): void {
 
 export function initGestures(): void {
   const surface = boardSurface();
-  const host: GestureHost = {
+  const host: GestureHost<ReturnType<typeof serialize>> = {
     board,
     get selected() { return boardState.selected; },
     hand: () => boardState.hand,
