@@ -79,11 +79,24 @@ function standInPictures(doc: unknown, mark: string): number {
 /** A picture's string left out: its piece, and where its text starts and its closing quote is. */
 interface LeftOut { piece: number; at: number; end: number }
 
+// What was found in a whole document's bytes, kept while they are: a loaded document is
+// checked and then laid out for the page, one scan for both.
+const scanned = new WeakMap<Uint8Array, LeftOut[]>();
+
 /**
  * The long base64 pictures' strings of the pieces, in order. Pictures that cross from one
  * piece to the next stay in.
  */
 function leftOut(pieces: Uint8Array[], leaveOutFrom: number): LeftOut[] {
+  const whole = pieces.length === 1 && leaveOutFrom === LEFT_OUT_FROM ? pieces[0] : null;
+  const known = whole && scanned.get(whole);
+  if (known) return known;
+  const spans = scan(pieces, leaveOutFrom);
+  if (whole) scanned.set(whole, spans);
+  return spans;
+}
+
+function scan(pieces: Uint8Array[], leaveOutFrom: number): LeftOut[] {
   const found: LeftOut[] = [];
   // Where the scan stands when a piece ends: outside strings, inside one, or just after a backslash in one.
   let state: 'outside' | 'inside' | 'escaped' = 'outside';
