@@ -35,10 +35,12 @@ writeFileSync(path.join(web, 'page.js'), `
 const picture = 'data:image/webp;base64,' + 'UklGRh4AAABXRUJQ'.repeat(${Math.round((DOCUMENT_MB * 1048576) / 16)});
 const doc = { schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
   boards: [{ id: 'b1', name: 'Доска', view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' };
+// Sent as the workspace sends it: the picture's JSON string as a piece of its own.
 (async () => {
   for (let n = 0; ; n++) {
-    doc.items.push({ id: 'i' + n, name: 'Вещь ' + n, category: 'Верх', src: n === 0 ? picture : 'data:image/png;base64,iVBORw0KGgo=' });
-    await desktop.save(JSON.stringify(doc));
+    doc.items.push({ id: 'i' + n, name: 'Вещь ' + n, category: 'Верх', src: n === 0 ? '@picture@' : 'data:image/png;base64,iVBORw0KGgo=' });
+    const [before, after] = JSON.stringify(doc).split('"@picture@"');
+    await desktop.save([before, '"' + picture + '"', after]);
     await new Promise((r) => setTimeout(r, 3));
   }
 })();
