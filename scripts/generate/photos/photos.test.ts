@@ -38,7 +38,15 @@ beforeAll(async () => {
   }
 }, 180_000);
 
-describe('the photo group files', () => {
+/** The number of bits set in a 32-bit word. */
+function bits(word: number): number {
+  let v = word - ((word >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+// Each test goes over all 496 decoded pictures; on a loaded machine that can take seconds.
+describe('the photo group files', { timeout: 60_000 }, () => {
   it('are 31 files, each holding exactly its own 16 items with three WebP data URLs', () => {
     for (const g of manifest.groups) {
       const file = JSON.parse(texts.get(g)!);
@@ -113,16 +121,17 @@ describe('the photo group files', () => {
     const close: string[] = [];
     for (const g of manifest.groups) {
       const ids = idsOf(g);
+      // A silhouette is a bit per pixel, so that each pair of garments compares 32 pixels a step.
       const sil = ids.map((id) => {
         const a = decoded.get(id)!.image.data;
-        const s = new Uint8Array(N);
-        for (let i = 0; i < N; i++) s[i] = a[4 * i + 3] > 200 ? 1 : 0;
+        const s = new Uint32Array(Math.ceil(N / 32));
+        for (let i = 0; i < N; i++) if (a[4 * i + 3] > 200) s[i >>> 5] |= 1 << (i & 31);
         return s;
       });
       for (let x = 0; x < ids.length; x++) {
         for (let y = x + 1; y < ids.length; y++) {
           let inter = 0, union = 0;
-          for (let i = 0; i < N; i++) { inter += sil[x][i] & sil[y][i]; union += sil[x][i] | sil[y][i]; }
+          for (let w = 0; w < sil[x].length; w++) { inter += bits(sil[x][w] & sil[y][w]); union += bits(sil[x][w] | sil[y][w]); }
           if (inter / union > 0.9) close.push(`${ids[x]} ~ ${ids[y]}: ${(inter / union).toFixed(3)}`);
         }
       }
