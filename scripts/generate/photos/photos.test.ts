@@ -45,7 +45,7 @@ function bits(word: number): number {
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-// Each test goes over all 496 decoded pictures; on a loaded machine that can take seconds.
+// Each test goes over the decoded pictures of all 496 garments; on a loaded machine that can take seconds.
 describe('the photo group files', { timeout: 60_000 }, () => {
   it('are 31 files, each holding exactly its own 16 items with three WebP data URLs', () => {
     for (const g of manifest.groups) {
