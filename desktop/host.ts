@@ -14,7 +14,7 @@ import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bri
 import { fitMenusToEntries, installMenuBar } from './menu.js';
 import { NoticeChannel } from './notices.js';
 import { Transfers } from './transfers.js';
-import { collectAfter, createView, runEditingCommand } from './view.js';
+import { collectAfter, collectSoon, createView, runEditingCommand } from './view.js';
 
 export const WINDOW_TITLE = 'Виртуальный гардероб ТАВИЯ';
 export const VERSION = '0.1.0';
@@ -140,7 +140,7 @@ export class Host implements BridgeHost {
     // A request that took uploads leaves their buffers behind: one collection once it is done.
     const upload = envelope.args[envelope.member === 'save' ? 0 : 1];
     if (typeof upload === 'object' && upload !== null && 'upload' in upload) {
-      void answer.catch(() => undefined).then(() => collectAfter({ length: Infinity }));
+      void answer.catch(() => undefined).then(collectSoon);
     }
     return answer;
   }

@@ -26,7 +26,11 @@ const LARGE_TRANSFER = 8 << 20;
  * that arrives meanwhile (bridge messages included), so requests would never be answered.
  */
 export function collectAfter(bytes: { length: number }): void {
-  if (bytes.length < LARGE_TRANSFER) return;
+  if (bytes.length >= LARGE_TRANSFER) collectSoon();
+}
+
+/** Collects garbage once the main loop is idle; see `collectAfter`. */
+export function collectSoon(): void {
   GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
     System.gc();
     return GLib.SOURCE_REMOVE;
