@@ -5,12 +5,15 @@
 // moving one item on the board with the longest task of the interface thread meanwhile
 // (target < 50 ms), seen as the longest gap between the ticks of a 1 ms heartbeat.
 // Min and median of BENCH_RUNS (default 3). Uses the built app (WEB_DIST, default dist/web).
-/* global process, Buffer, console, document, performance, indexedDB, window, Blob, MessageChannel -- Node here, the page inside evaluate(). */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+/* global process, Buffer, console, document, performance, indexedDB, window, Blob -- Node here, the page inside evaluate(). */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serve } from '../scripts/serve.mjs';
+
+/** The page's heartbeat, shared with the host's bench. */
+const HEARTBEAT = readFileSync(new URL('./heartbeat.js', import.meta.url), 'utf8');
 
 const dir = path.resolve(process.env.WEB_DIST || 'dist/web');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -117,19 +120,7 @@ function bareBlob(page) {
 
 /** Drags the first item on the board by the real mouse; answers the save's duration and the longest gap of the heartbeat until it was stored. */
 async function autosaveAfterMove(page) {
-  await page.evaluate(() => {
-    const beat = { last: performance.now(), longest: 0, on: true };
-    window.beat = beat;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      beat.longest = Math.max(beat.longest, now - beat.last);
-      beat.last = now;
-      if (beat.on) setTimeout(() => channel.port2.postMessage(0), 1);
-    };
-    window.saved = new Promise((resolve) => window.addEventListener('garbelo-saved', resolve, { once: true }));
-    channel.port2.postMessage(0);
-  });
+  await page.evaluate(HEARTBEAT);
   const node = page.locator('.node-item').first();
   const box = await node.boundingBox();
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -17,19 +17,8 @@ const RUNS = Number(GLib.getenv('BENCH_RUNS') ?? 5);
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.AutosaveBench');
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 
-const HEARTBEAT = `
-  const beat = { last: performance.now(), longest: 0, on: true };
-  window.beat = beat;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    beat.longest = Math.max(beat.longest, now - beat.last);
-    beat.last = now;
-    if (beat.on) setTimeout(() => channel.port2.postMessage(0), 1);
-  };
-  channel.port2.postMessage(0);
-  window.saved = new Promise((resolve) => window.addEventListener('garbelo-saved', () => resolve(performance.now()), { once: true }));
-`;
+// The page's heartbeat, shared with the standalone build's bench.
+const HEARTBEAT = new TextDecoder().decode(GLib.file_get_contents(GLib.build_filenamev([here, '..', '..', '..', '..', 'bench', 'heartbeat.js']))[1]);
 
 async function dragOnce(run: number): Promise<{ dragging: number; longest: number; saved: number }> {
   const r = await page('const r = document.querySelectorAll(".node-item")[i % 4].getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { i: run });
