@@ -4,10 +4,14 @@
 // 50. Baseline: the same drag of one node on a board of one node; target: at 500 nodes within
 // 3× of it, and every median under a quarter of a 60 Hz frame (4.17 ms).
 //   WEB_DIST=dist/web node bench/board-drag.bench.mjs
-/* global process, Buffer, console, indexedDB, document, performance, PointerEvent -- Node here, the page inside evaluate(). */
+/* global process, Buffer, console, window, localStorage, document, performance, PointerEvent -- Node here, the page inside evaluate(). */
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serve } from '../scripts/serve.mjs';
+
+/** Defines window.benchPut(text) in a page of the build's origin. */
+const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
 
 const dir = path.resolve(process.env.WEB_DIST || 'dist/web');
 const server = await serve({ port: 0, dir });
@@ -29,19 +33,11 @@ function documentWith(count) {
 
 async function openBoard(count) {
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  // The tour of a first start would cover the board.
+  await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
   await page.goto(`${base}licenses/webp-codec.txt`);
-  await page.evaluate(async (text) => {
-    const db = await new Promise((resolve, reject) => {
-      const r = indexedDB.open('garbelo-unified', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('data');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const tx = db.transaction('data', 'readwrite');
-    tx.objectStore('data').put(text, 'state');
-    await new Promise((resolve) => { tx.oncomplete = resolve; });
-    db.close();
-  }, JSON.stringify(documentWith(count)));
+  await page.evaluate(STORE_PUT);
+  await page.evaluate((text) => window.benchPut(text), JSON.stringify(documentWith(count)));
   await page.goto(base);
   await page.waitForFunction((n) => document.querySelectorAll('.node').length === n, count, { timeout: 60_000 });
   return page;

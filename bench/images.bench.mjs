@@ -14,6 +14,9 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+/** Defines window.benchPut(text) in a page of the build's origin. */
+const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const web = path.resolve(root, process.env.WEB_DIST ?? 'dist/web');
 const { serve } = await import(pathToFileURL(path.join(root, 'scripts', 'serve.mjs')).href);
@@ -88,26 +91,15 @@ async function seedDrawn(page, itemCount) {
       boards: [{ id: 'b', name: 'Доска', view: { x: 70, y: 70, z: 1 }, nodes: [] }],
     });
     await window.benchPut(text);
+    // A copy of the bench's own: the app keeps a large wardrobe in chunks.
+    await window.benchPut(text, 'tavia-bench', 'seed');
     return text.length;
   }, itemCount);
 }
 
 /** Defines `window.benchPut(text)`, which stores the text under "state". */
 async function definePut(page) {
-  await page.evaluate(() => {
-    window.benchPut = async (text) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open('garbelo-unified', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('data');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction('data', 'readwrite');
-      tx.objectStore('data').put(text, 'state');
-      await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
-      db.close();
-    };
-  });
+  await page.evaluate(STORE_PUT);
 }
 
 /** Opens the app and waits for its start-up; answers the duration of `ready`. */
@@ -141,8 +133,8 @@ if (SECTIONS.includes('1')) {
     if (started.status !== 'Сохранено на устройстве') throw new Error(`start-up did not save: ${started.status}`);
     readyRuns.push(started.ready);
     decodeRuns.push(await page.evaluate(async () => {
-      const db = await new Promise((resolve) => { const r = indexedDB.open('garbelo-unified', 1); r.onsuccess = () => resolve(r.result); });
-      const read = db.transaction('data').objectStore('data').get('state');
+      const db = await new Promise((resolve) => { const r = indexedDB.open('tavia-bench', 1); r.onsuccess = () => resolve(r.result); });
+      const read = db.transaction('data').objectStore('data').get('seed');
       const doc = JSON.parse(await new Promise((resolve) => { read.onsuccess = () => resolve(read.result); }));
       db.close();
       const sources = [...doc.items, ...doc.looks].map((p) => p.src);

@@ -5,11 +5,14 @@
 //  2. the snapshot screen with 200 snapshots of 1600 × 1600: time from the press on the tab to
 //     the first painted frame and to the decoded pictures of the cards in view, and the memory
 //     this takes, with pictures decoded only as their cards come into view.
-/* global process, console, document, window, indexedDB, localStorage, performance, requestAnimationFrame, Image, MutationObserver -- Node here, the page inside evaluate(). */
+/* global process, console, document, window, localStorage, performance, requestAnimationFrame, Image, MutationObserver -- Node here, the page inside evaluate(). */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+
+/** Defines window.benchPut(text) in a page of the build's origin. */
+const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { serve } = await import(pathToFileURL(path.join(root, 'scripts', 'serve.mjs')).href);
@@ -71,19 +74,8 @@ async function drawPictures(page, count, w, h, grain) {
 
 /** Stores the wardrobe `window.benchWardrobe(pictures)` builds, and opens the app on it. */
 async function openWardrobe(page, build) {
-  await page.evaluate(async (build) => {
-    const text = JSON.stringify(new Function('pictures', build)(window.benchPictures));
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('garbelo-unified', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('data');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction('data', 'readwrite');
-    tx.objectStore('data').put(text, 'state');
-    await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
-    db.close();
-  }, build);
+  await page.evaluate(STORE_PUT);
+  await page.evaluate((build) => window.benchPut(JSON.stringify(new Function('pictures', build)(window.benchPictures))), build);
   await page.goto(base);
   await page.waitForFunction(() => performance.getEntriesByName('garbelo-ready').length > 0, null, { timeout: 600_000, polling: 200 });
   const status = await page.locator('#save-status').textContent();
