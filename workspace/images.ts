@@ -143,6 +143,17 @@ async function ownWebp(surface: HTMLCanvasElement): Promise<string | null> {
   });
 }
 
+/** A canvas of this size with its 2D context set to draw pictures scaled smoothly. */
+export function pictureSurface(width: number, height: number): { surface: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+  const surface = document.createElement('canvas');
+  surface.width = width;
+  surface.height = height;
+  const context = surface.getContext('2d');
+  if (!context) throw new Error(UNREADABLE_IMAGE);
+  context.imageSmoothingQuality = 'high';
+  return { surface, context };
+}
+
 /** The WebP data URL of the whole surface at its own size. */
 export async function encode(surface: HTMLCanvasElement): Promise<string> {
   const own = await ownWebp(surface);
@@ -181,12 +192,7 @@ export async function normalize<T extends Record<string, unknown>>(doc: T): Prom
     const decoded = await load(src);
     const size = storedSize(decoded.width, decoded.height);
     if (src.startsWith('data:image/webp') && size.ratio === 1) continue;
-    const surface = document.createElement('canvas');
-    surface.width = size.width;
-    surface.height = size.height;
-    const context = surface.getContext('2d');
-    if (!context) throw new Error(UNREADABLE_IMAGE);
-    context.imageSmoothingQuality = 'high';
+    const { surface, context } = pictureSurface(size.width, size.height);
     context.drawImage(decoded.image, 0, 0, size.width, size.height);
     decoded.image.src = '';
     picture.src = await encode(surface);

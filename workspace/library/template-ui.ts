@@ -12,7 +12,7 @@ import { persist, render } from '../cycle.js';
 import { selectEnhancer } from '../dialogs/fields.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
 import { checkpoint } from '../history.js';
-import { encode, load, UNREADABLE_IMAGE } from '../images.js';
+import { encode, load, pictureSurface } from '../images.js';
 import { BLOCKED_MESSAGE, newId, state } from '../state.js';
 import { toast } from '../toast.js';
 import { el, svgIcon } from '../ui/elements.js';
@@ -83,12 +83,7 @@ export function sectionRecords(audienceId: string, sectionId: string): TemplateR
 export async function image(id: string, garment: string, printRecord?: unknown): Promise<string> {
   await photos.load(id);
   const picture = await load(url(id, garment, printRecord));
-  const surface = document.createElement('canvas');
-  surface.width = IMAGE_WIDTH;
-  surface.height = IMAGE_HEIGHT;
-  const context = surface.getContext('2d');
-  if (!context) throw new Error(UNREADABLE_IMAGE);
-  context.imageSmoothingQuality = 'high';
+  const { surface, context } = pictureSurface(IMAGE_WIDTH, IMAGE_HEIGHT);
   context.drawImage(picture.image, 0, 0, IMAGE_WIDTH, IMAGE_HEIGHT);
   try {
     return await encode(surface);

@@ -2,7 +2,7 @@
 // export size on white, with its members in board order, everything clipped to the frame's
 // scaled box. Only members are drawn; nodes that merely lie over the frame are not.
 import { frameFormat, type BoardNode, type Item } from '../../core/core.js';
-import { encode, load, UNREADABLE_IMAGE } from '../images.js';
+import { encode, load, pictureSurface } from '../images.js';
 
 export const SURFACE = '#fff';
 export const FRAME_FILL = '#fff';
@@ -160,12 +160,7 @@ export async function drawLook(frame: BoardNode, nodes: readonly BoardNode[], it
   const byId = new Map(items.map((i) => [i.id, i]));
   const pictures = await decodePictures(members, byId);
   const layout = exportLayout(frame);
-  const surface = document.createElement('canvas');
-  surface.width = layout.width;
-  surface.height = layout.height;
-  const ctx = surface.getContext('2d');
-  if (!ctx) throw new Error(UNREADABLE_IMAGE);
-  ctx.imageSmoothingQuality = 'high';
+  const { surface, context: ctx } = pictureSurface(layout.width, layout.height);
   ctx.fillStyle = SURFACE;
   ctx.fillRect(0, 0, layout.width, layout.height);
   const { box, scale } = layout;
