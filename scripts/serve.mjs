@@ -13,10 +13,14 @@ const TYPES = {
 };
 
 export function serve({ port = 8080, host = '127.0.0.1', dir = path.resolve(root, process.env.WEB_DIST || 'dist/web') } = {}) {
+  const base = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir)) { res.writeHead(403).end(); return; }
+    let name;
+    try { name = decodeURIComponent(url.pathname); } catch { res.writeHead(400).end('Bad request'); return; }
+    let file = path.resolve(base, `.${path.sep}${name}`);
+    // A bare prefix test would let "../dist/web-sibling" through; only the folder itself or what lies under it.
+    if (file !== base && !file.startsWith(base + path.sep)) { res.writeHead(404).end('Not found'); return; }
     if (existsSync(file) && statSync(file).isDirectory()) file = path.join(file, 'index.html');
     if (!existsSync(file)) { res.writeHead(404).end('Not found'); return; }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
