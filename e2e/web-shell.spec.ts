@@ -65,6 +65,19 @@ test('online the network wins: a changed file replaces its copy, a 404 is passed
   expect(await text(page, 'never-built.js')).toBe('network error');
 });
 
+test('a file asked for with many queries is kept once, by its path, and answers any query offline', async ({ page, context }) => {
+  await openOnline(page);
+  const keys = () => page.evaluate(async () => (await (await caches.open((await caches.keys())[0])).keys()).map((r) => r.url));
+  const before = await keys();
+  const licence = 'licenses/webp-codec.txt';
+  copy.write(licence, 'the licence');
+  for (let i = 0; i < 40; i += 1) expect(await text(page, `${licence}?v=${i}#part`)).toBe('200 the licence');
+  await expect.poll(async () => (await keys()).sort()).toEqual(before.sort());
+
+  await context.setOffline(true);
+  expect(await text(page, `${licence}?never-asked=1`)).toBe('200 the licence');
+});
+
 test('requests of other origins, outside the build folder, and POST requests never come from the cache', async ({ page, context }) => {
   await openOnline(page);
   // A page of the build folder without the main page's content policy, so that it may ask

@@ -34,6 +34,15 @@ async function dropOldBuilds(): Promise<void> {
   await self.clients.claim();
 }
 
+// One copy per file: a query (a cache buster, a tracking tag) does not make another file,
+// and keying by the whole address let every new query add an entry for ever.
+function cacheKey(request: Request): string {
+  const url = new URL(request.url);
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
 function ownsRequest(request: Request): boolean {
   if (request.method !== 'GET') return false;
   const url = new URL(request.url);
@@ -47,13 +56,13 @@ async function networkFirst(event: FetchEvent): Promise<Response> {
     response = await fetch(request, { cache: 'no-cache' });
   } catch {
     const cache = await caches.open(CACHE);
-    const copy = (await cache.match(request)) ?? (request.mode === 'navigate' ? await cache.match(MAIN_PAGE) : undefined);
+    const copy = (await cache.match(cacheKey(request))) ?? (request.mode === 'navigate' ? await cache.match(MAIN_PAGE) : undefined);
     return copy ?? Response.error();
   }
   if (response.ok) {
     const copy = response.clone();
     // Some answers cannot be stored (a partial range, "Vary: *"); they still reach the page.
-    event.waitUntil(caches.open(CACHE).then((c) => c.put(request, copy)).catch(() => undefined));
+    event.waitUntil(caches.open(CACHE).then((c) => c.put(cacheKey(request), copy)).catch(() => undefined));
   }
   return response;
 }
