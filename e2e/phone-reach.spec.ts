@@ -1,0 +1,65 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// What a finger must be able to reach on a phone held either way, and in a narrow window
+// without touch: every card and the footer of the wardrobe list, every entry of a menu column.
+const PORTRAIT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+const LANDSCAPE = { viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true };
+const NARROW = { viewport: { width: 800, height: 800 } };
+
+async function start(page: Page) {
+  await page.goto('./');
+  await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Экраны' });
+
+/** Scrolls the content under `over` up by a real gesture: a finger's swipe inside it, or the wheel. */
+async function scrollOver(page: Page, over: Locator, touch: boolean) {
+  const box = (await over.boundingBox())!;
+  const x = box.x + box.width - 6;
+  const [from, to] = [box.y + box.height * 0.8, box.y + box.height * 0.2];
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  } else {
+    await page.mouse.move(x, from);
+    await page.mouse.wheel(0, from - to);
+  }
+}
+
+/** Whether a press at the middle of `target` lands on it (nothing lies over it). */
+const hittable = (target: Locator) => target.evaluate((el) => {
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  return r.bottom <= innerHeight && r.top >= 0 && !!hit && el.contains(hit);
+});
+
+for (const [name, device, touch] of [
+  ['portrait phone', PORTRAIT, true], ['landscape phone', LANDSCAPE, true], ['800 px without touch', NARROW, false],
+] as const) {
+  test.describe(`the wardrobe list on a ${name}`, () => {
+    test.use(device);
+    test('scrolls to its last card and its footer, and a press on the last category reaches it', async ({ page }) => {
+      await start(page);
+      const list = page.locator('#library');
+      const footer = list.locator('.library-footer');
+      const last = list.locator('details.library-section').last();
+      await list.getByRole('button', { name: 'Развернуть все' }).click();
+      await expect(last).toHaveAttribute('open', '');
+      const lastCard = list.locator('.item-card').last();
+      for (let i = 0; i < 12 && !(await hittable(lastCard) && await hittable(footer)); i++) await scrollOver(page, list, touch);
+      expect(await hittable(lastCard), 'the last card').toBe(true);
+      expect(await hittable(footer), 'the footer').toBe(true);
+      if (await nav(page).isVisible()) expect((await footer.boundingBox())!.y + (await footer.boundingBox())!.height).toBeLessThanOrEqual((await nav(page).boundingBox())!.y + 1);
+      const summary = last.locator('summary');
+      await summary.scrollIntoViewIfNeeded();
+      expect(await hittable(summary), 'the last category').toBe(true);
+      if (touch) await summary.tap(); else await summary.click();
+      await expect(last).not.toHaveAttribute('open', '');
+    });
+  });
+}
