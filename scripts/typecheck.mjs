@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { root, bin, sh } from './setup.mjs';
+import writeVersionModule from './generate/version.mjs';
 
 export const PROJECTS = [
   'core/tsconfig.json', 'templates/tsconfig.json', 'workspace/tsconfig.json', 'workspace/tsconfig.worker.json',
@@ -11,6 +12,8 @@ export const PROJECTS = [
 
 /** Returns the list of projects that failed. */
 export function typecheck() {
+  // The host imports the generated version module, which a fresh clone has not built yet.
+  writeVersionModule();
   const failed = [];
   for (const project of PROJECTS) {
     if (!existsSync(path.join(root, project))) continue;

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { root } from './setup.mjs';
+import { packageVersion } from './generate/version.mjs';
 
 export const WORKER_FILE = 'offline-worker.js';
 export const RECORD_FILE = 'build.json';
@@ -69,7 +70,7 @@ const sha256 = (data) => createHash('sha256').update(data).digest('hex');
  * content and the worker's own code, so any change of either makes a new build.
  */
 export function sealBuild(outDir, workerCode) {
-  const version = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
+  const version = packageVersion();
   const content = filesUnder(outDir).filter((f) => f !== WORKER_FILE && f !== RECORD_FILE).sort();
   const digest = createHash('sha256');
   for (const f of content) digest.update(`${f}\n${sha256(readFileSync(path.join(outDir, f)))}\n`);
