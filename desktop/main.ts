@@ -1,4 +1,5 @@
 // The program's entry point, run with `gjs -m`.
+import './russian-texts.js';
 import GLib from 'gi://GLib';
 import System from 'system';
 import * as GarbeloCore from '../core/core.js';
