@@ -4,6 +4,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { PROGRAM_VERSION } from '../core/version.generated.js';
 import { APPLICATION_ID, APPLICATION_NAME, type HostConfig } from './config.js';
 import { CloseHandshake } from './close-handshake.js';
 import { askConfirmation, askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError } from './dialogs.js';
@@ -17,7 +18,6 @@ import { Transfers } from './transfers.js';
 import { collectAfter, collectSoon, createView, runEditingCommand } from './view.js';
 
 export const WINDOW_TITLE = 'Виртуальный гардероб ТАВИЯ';
-export const VERSION = '0.1.0';
 const ARCHIVE_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip'] };
 const IMPORT_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip', '*.json'] };
 const IMPORT_FAILED = 'Не удалось импортировать архив';
@@ -80,12 +80,28 @@ export class Host implements BridgeHost {
     else if (this.handshake.closeRequested()) this.window.destroy();
   }
 
+  /**
+   * A menu closes with the keyboard focus back on the menu bar, so keys after a command would
+   * open the menu again instead of reaching the dialog the command opened: the page takes the
+   * focus, and within it the control that the page focused. The menu gives the focus back
+   * once the command has run, so the page takes it in the next turn.
+   */
+  private focusPage(): void {
+    const view = this.view;
+    GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
+      if (view && view === this.view) view.grab_focus();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
   private startup(): void {
     installMenuBar(this.app, {
       relay: (word) => {
-        if (this.alive()) this.notices.send({ kind: 'menu', word });
+        if (!this.alive()) return;
+        this.notices.send({ kind: 'menu', word });
+        this.focusPage();
       },
-      about: () => showAbout(this.window, VERSION, `${this.config.webFolder}/tavia-mark.png`),
+      about: () => showAbout(this.window, PROGRAM_VERSION, `${this.config.webFolder}/tavia-mark.png`),
       quit: () => this.quit(),
       importArchive: () => { void this.importArchive(); },
       toggleFullscreen: () => {

@@ -161,6 +161,9 @@ export async function openProfiles(): Promise<void> {
     showError(message(error));
   }
   parts.panel.open();
+  // The name of a new profile is what one types here; a touch screen keeps its keyboard
+  // hidden until the field is tapped.
+  if (matchMedia('(pointer: fine)').matches) parts.field.focus({ preventScroll: true });
 }
 
 /** Once start-up has completed outside blocked mode: the name and the title are right from the start. */

@@ -1,0 +1,49 @@
+// The host as a desktop app, with the real workspace build under a window manager and real
+// keys through the X server: after a menu command the keys reach the dialog it opened.
+import Gio from 'gi://Gio';
+import { validate } from '../../core/core.js';
+import { Host } from '../host.js';
+import { assertEqual, run, test } from './harness.js';
+import { builtWebFolder, inPage, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { chooseFromMenu, clickElement, shot, xdo } from './x-input.js';
+
+const webFolder = builtWebFolder();
+const data = tempFolder('tavia-desktop-app');
+const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.DesktopApp');
+
+const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const tourPosition = () => page('return document.querySelector("dialog.intro[open] .intro-position")?.textContent ?? null');
+const key = (name: string) => xdo('key', '--clearmodifiers', name);
+
+test('Enter after "Знакомство с программой" advances the tour; Escape closes it', async () => {
+  host.app.register(null);
+  host.app.activate();
+  await host.windowReady;
+  await waitFor('the first tour', async () => host.view && (await tourPosition()) !== null, 90_000);
+  await clickElement(host.view, 'dialog.intro .intro-skip');
+  await waitFor('the tour closed', async () => (await tourPosition()) === null);
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Знакомство с программой');
+  await waitFor('the tour again', async () => (await tourPosition())?.startsWith('1 из'));
+  await waitFor('the page focused', () => host.view.has_focus);
+  await key('Return');
+  await waitFor('the second step', async () => (await tourPosition())?.startsWith('2 из'));
+  await shot('tour-by-keys');
+  await key('Escape');
+  await waitFor('the tour closed by Escape', async () => (await tourPosition()) === null);
+});
+
+test('typing after "Пользователи" types into the dialog\'s name field', async () => {
+  await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
+  await waitFor('the profiles dialog', () => page('return !!document.querySelector("dialog.profiles[open]")'), 30_000);
+  const focused = await waitFor('a focused control', () => page('return document.activeElement?.id || null'));
+  await waitFor('the page focused', () => host.view.has_focus);
+  await xdo('type', '--clearmodifiers', 'Anna');
+  await waitFor('the text typed', async () => (await page('return document.activeElement?.value ?? null')) === 'Anna');
+  assertEqual(focused, 'new-profile-name', 'the control the dialog focused');
+  await key('Escape');
+  windowManager.force_exit();
+  removeTree(data);
+});
+
+run();
