@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alphaCounts, alphas, autoStatus, choose, editor, makePhoto, pictureSize, start, storedDoc, toastLine } from './cutout-helpers.js';
+import { alphaCounts, alphas, autoStatus, choose, clientOf, editor, makePhoto, pictureSize, start, storedDoc, toastLine } from './cutout-helpers.js';
 
 const DONE = 'Фон убран автоматически. Уточните ластиком или верните «Отменить обработку».';
 const SKIPPED = 'На фото уже есть прозрачность — автоматическое вырезание пропущено.';
@@ -93,6 +93,31 @@ test('cuts the garment out by itself, as one step that can be undone and redone,
   // Cropped to the garment: its box, give or take the anti-aliased rim.
   expect(Math.abs(width - SHIRT_BOX.width)).toBeLessThanOrEqual(4);
   expect(Math.abs(height - SHIRT_BOX.height)).toBeLessThanOrEqual(4);
+});
+
+test('runs again on the picture as it is: on its own result, after a second press and after an eraser stroke', async ({ page }) => {
+  await choose(page, 'футболка.png', await shirtPhoto(page));
+  await expect(autoStatus(page)).toHaveText(DONE, { timeout: 20_000 });
+  const again = editor(page).getByRole('button', { name: 'Вырезать автоматически' });
+  const rerun = async () => {
+    await again.click();
+    await expect(autoStatus(page)).not.toHaveClass(/running/, { timeout: 20_000 });
+    await expect(autoStatus(page)).toHaveText(DONE);
+    expect(await alphas(page, BACKDROP)).toEqual(clear(BACKDROP));
+    expect(await alphas(page, GARMENT)).toEqual(opaque(GARMENT));
+  };
+  await rerun();
+  await rerun();
+  // A stroke of the eraser along the shirt's shadow, where a person tidies a rim.
+  await editor(page).getByRole('button', { name: 'Ластик' }).click();
+  const from = await clientOf(page, 1000, 600);
+  const to = await clientOf(page, 1000, 900);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  await rerun();
+  expect(await alphas(page, [[1000, 750]])).toEqual([0]);
 });
 
 test('leaves a photo that already has transparency as it is, with a hint', async ({ page }) => {

@@ -12,6 +12,7 @@ export const AUTO_RUNNING = 'Вырезаю вещь автоматически�
 export const AUTO_DONE = 'Фон убран автоматически. Уточните ластиком или верните «Отменить обработку».';
 export const AUTO_SKIPPED = 'На фото уже есть прозрачность — автоматическое вырезание пропущено.';
 export const AUTO_NOTHING = 'Вещь не найдена автоматически. Обведите её контуром.';
+export const AUTO_FAILED = 'Не удалось вырезать вещь автоматически. Обведите её контуром или сотрите фон ластиком.';
 
 /** The smallest share of visible pixels a result needs to count as a garment. */
 const LEAST_GARMENT = 0.002;
@@ -64,7 +65,7 @@ export function autoStep(edit: CutoutSession, draw: () => void, isOpen: () => bo
       draw();
       say(AUTO_DONE);
     } catch (error) {
-      say(error instanceof Error ? error.message : String(error));
+      say(failureText(error));
     } finally {
       button.disabled = false;
     }
@@ -79,6 +80,16 @@ export function autoStep(edit: CutoutSession, draw: () => void, isOpen: () => bo
       else void run();
     },
   };
+}
+
+/**
+ * The engine's own refusals are Russian sentences for people; anything else that reaches
+ * here is a fault in the code, whose words (in English, from the script engine) mean
+ * nothing to the person at the editor.
+ */
+export function failureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return /[а-яё]/i.test(message) ? message : AUTO_FAILED;
 }
 
 function visibleShare(alpha: Uint8ClampedArray): number {

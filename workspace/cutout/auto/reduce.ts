@@ -7,7 +7,10 @@ export interface Reduced {
   height: number;
   /** Red, green, blue (0…255) per pixel. */
   colours: Float32Array;
-  /** 1 where most of the pixels under it are fully transparent. */
+  /**
+   * 1 where most of the pixels under it are fully transparent. Their colour is still the
+   * photo's: the editor only lowers alpha, so what was cut away shows what the backdrop was.
+   */
   clear: Uint8Array;
 }
 
@@ -18,6 +21,7 @@ export function downscale(pixels: Pixels, side: number): Reduced {
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   const sums = new Float64Array(w * h * 4);
+  const hidden = new Float64Array(w * h * 3);
   const counts = new Uint32Array(w * h);
   const clearCounts = new Uint32Array(w * h);
   const column = new Int32Array(width);
@@ -27,7 +31,11 @@ export function downscale(pixels: Pixels, side: number): Reduced {
     for (let x = 0, o = y * width * 4; x < width; x++, o += 4) {
       const s = row + column[x];
       counts[s]++;
-      if (data[o + 3] === 0) { clearCounts[s]++; continue; }
+      if (data[o + 3] === 0) {
+        clearCounts[s]++;
+        hidden[s * 3] += data[o]; hidden[s * 3 + 1] += data[o + 1]; hidden[s * 3 + 2] += data[o + 2];
+        continue;
+      }
       sums[s * 4] += data[o]; sums[s * 4 + 1] += data[o + 1]; sums[s * 4 + 2] += data[o + 2]; sums[s * 4 + 3]++;
     }
   }
@@ -36,6 +44,7 @@ export function downscale(pixels: Pixels, side: number): Reduced {
   for (let s = 0; s < w * h; s++) {
     const seen = sums[s * 4 + 3];
     if (seen) for (let ch = 0; ch < 3; ch++) colours[s * 3 + ch] = sums[s * 4 + ch] / seen;
+    else if (clearCounts[s]) for (let ch = 0; ch < 3; ch++) colours[s * 3 + ch] = hidden[s * 3 + ch] / clearCounts[s];
     if (clearCounts[s] * 2 > counts[s]) clear[s] = 1;
   }
   return { width: w, height: h, colours, clear };

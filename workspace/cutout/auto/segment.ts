@@ -72,7 +72,7 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
   const { width, height, clear } = reduced;
   const n = width * height;
   const strip = edgeStrip(width, height);
-  const lighting = Lighting.fit(reduced.colours, strip.map((v, i) => v && !clear[i] ? 1 : 0), width, height);
+  const lighting = Lighting.fit(reduced.colours, backdropStrip(strip, clear), width, height);
   const colours = lighting.correct(reduced.colours, width, height);
   const small = { ...reduced, colours };
   const seeds = backdropSeeds(small, strip);
@@ -100,7 +100,9 @@ function cutReduced(reduced: Reduced, progress: Progress): { fg: Uint8Array; mod
     const changed = countDifferent(labels, next);
     labels = next;
     progress(0.1 + (0.6 * (round + 1)) / ROUNDS);
-    if (!count(labels)) break;
+    // Each model needs pixels of its own to be fitted again.
+    const garment = count(labels);
+    if (!garment || garment === n) break;
     const back = labels.map((v) => 1 - v);
     fg = ColourModel.fit(colours, labels, COMPONENTS);
     bg = ColourModel.fit(colours, back, COMPONENTS);
@@ -157,8 +159,7 @@ function edgeStrip(width: number, height: number): Uint8Array {
 function backdropSeeds(small: Reduced, strip: Uint8Array): Uint8Array {
   const { width, height, colours, clear } = small;
   const n = width * height;
-  const seeds = new Uint8Array(n);
-  for (let i = 0; i < n; i++) seeds[i] = strip[i] && !clear[i] ? 1 : 0;
+  const seeds = backdropStrip(strip, clear);
   const edge = ClusterCount.of(colours, seeds, 8);
   const share = edge.shares(colours, seeds);
   const main = share.indexOf(Math.max(...share));
@@ -175,6 +176,16 @@ function backdropSeeds(small: Reduced, strip: Uint8Array): Uint8Array {
   // Without any backdrop left to learn from, the whole strip has to serve.
   if (!kept) for (let i = 0; i < n; i++) seeds[i] = strip[i];
   return seeds;
+}
+
+/**
+ * The strip's pixels to learn the backdrop from: those still shown, or, on a picture whose
+ * edge has been cut away already (the result of an earlier run), the whole strip, whose
+ * colours are kept under the transparency.
+ */
+function backdropStrip(strip: Uint8Array, clear: Uint8Array): Uint8Array {
+  const shown = strip.map((v, i) => (v && !clear[i] ? 1 : 0));
+  return shown.includes(1) ? shown : strip.slice();
 }
 
 /**
