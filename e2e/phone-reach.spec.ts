@@ -63,3 +63,32 @@ for (const [name, device, touch] of [
     });
   });
 }
+
+test.describe('the board on a landscape phone', () => {
+  test.use(LANDSCAPE);
+  test('the tool column and a selected frame\'s menu scroll within the board, and "Всё на экране" stays free', async ({ page }) => {
+    await start(page);
+    await nav(page).getByRole('button', { name: 'Доски', exact: true }).click();
+    const fit = page.getByRole('button', { name: 'Всё на экране' });
+    await fit.tap();
+    const tools = page.locator('.board-tools');
+    const sticker = tools.getByRole('button', { name: 'Добавить стикер' });
+    for (let i = 0; i < 4 && !(await hittable(sticker)); i++) await scrollOver(page, tools, true);
+    expect(await hittable(sticker), '"Добавить стикер"').toBe(true);
+
+    const frame = page.locator('.node-group').first();
+    const box = (await frame.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width - 8, box.y + box.height - 8);
+    const menu = page.locator('.object-menu');
+    await expect(menu).toBeVisible();
+    expect(await hittable(fit), '"Всё на экране" beside the menu').toBe(true);
+    const board = (await page.locator('#board-area').boundingBox())!;
+    const column = (await menu.boundingBox())!;
+    expect(column.y + column.height, 'the menu ends inside the board').toBeLessThanOrEqual(board.y + board.height);
+    const remove = menu.getByRole('button', { name: 'Удалить' });
+    for (let i = 0; i < 4 && !(await hittable(remove)); i++) await scrollOver(page, menu, true);
+    expect(await hittable(remove), '"Удалить"').toBe(true);
+    await remove.tap();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Подтвердите действие' })).toBeVisible();
+  });
+});
