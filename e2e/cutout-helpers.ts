@@ -1,6 +1,7 @@
 // Steps shared by the cut-out editor's browser tests: photos made by the page's own canvas,
 // the file chooser, and reading the editing surface back.
 import { expect, type Page } from '@playwright/test';
+import { storeState, storedDoc } from './store-helpers.js';
 
 export type RGBA = [number, number, number, number];
 export interface Block { x: number; y: number; w: number; h: number; rgba: RGBA }
@@ -115,22 +116,7 @@ export async function slider(page: Page, steps: number) {
   await expect(range).toHaveValue(String(5 + steps));
 }
 
-/** The stored standalone document. */
-export async function storedDoc(page: Page) {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('garbelo-unified', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const value = await new Promise<unknown>((resolve) => {
-      const request = db.transaction('data', 'readonly').objectStore('data').get('state');
-      request.onsuccess = () => resolve(request.result);
-    });
-    db.close();
-    return JSON.parse(value as string);
-  });
-}
+export { storedDoc };
 
 /** Pixel sizes of an image source, decoded by the page. */
 export async function pictureSize(page: Page, src: string): Promise<[number, number]> {
@@ -151,17 +137,7 @@ export async function rewriteStored(page: Page, change: (doc: any) => void) {
 
 /** Puts `text` where the standalone build keeps the wardrobe and reloads the page onto it. */
 export async function storeText(page: Page, text: string) {
-  await page.evaluate(async (text) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('garbelo-unified', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction('data', 'readwrite');
-    tx.objectStore('data').put(text, 'state');
-    await new Promise((resolve) => { tx.oncomplete = resolve; });
-    db.close();
-  }, text);
+  await storeState(page, text);
   await page.reload();
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { open, undoButton } from './board-helpers.js';
-import { rewriteStored, storedDoc } from './cutout-helpers.js';
+import { rewriteStored } from './cutout-helpers.js';
+import { storedDoc, storedState } from './store-helpers.js';
 import { choose, list } from './select-helpers.js';
 import { askSnapshot, expectColours, panel, readPicture, saveSnapshot, selectFrame, storedWithLooks, toastLine, wardrobeOf, type NodeSpec, type RGB } from './snapshot-helpers.js';
 
@@ -141,12 +142,7 @@ test('the question: prefilled name, folders, the conditional new folder, and one
 test('a picture that cannot be decoded: the toast, the stored document byte for byte, no undo point', async ({ page }) => {
   await open(page);
   const frameId = (await storedDoc(page)).boards[0].nodes[0].id;
-  const readStored = () => page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve) => { const r = indexedDB.open('garbelo-unified', 1); r.onsuccess = () => resolve(r.result); });
-    const text = await new Promise<string>((resolve) => { const r = db.transaction('data').objectStore('data').get('state'); r.onsuccess = () => resolve(r.result); });
-    db.close();
-    return text;
-  });
+  const readStored = () => storedState(page);
   await selectFrame(page, (await storedDoc(page)).activeBoard, frameId);
   const before = await readStored();
   // From here on the page's image decoder refuses every picture.

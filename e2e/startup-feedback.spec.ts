@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { open, sticker } from './board-helpers.js';
+import { storedDoc } from './store-helpers.js';
 
 // The toast line, the save-status line and autosave, driven through the board's own controls
 // on a paused page clock. Writes of the document go to the real IndexedDB; the page counts
@@ -34,17 +35,7 @@ async function start(page: Page, size?: { width: number; height: number }) {
 }
 
 /** The node count of the stored document. */
-const storedNodes = (page: Page) => page.evaluate(async () => {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('garbelo-unified', 1);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const read = db.transaction('data', 'readonly').objectStore('data').get('state');
-  const text = await new Promise<string>((resolve) => { read.onsuccess = () => resolve(read.result as string); });
-  db.close();
-  return (JSON.parse(text) as { boards: Array<{ nodes: unknown[] }> }).boards[0].nodes.length;
-});
+const storedNodes = async (page: Page) => (await storedDoc(page) as { boards: Array<{ nodes: unknown[] }> }).boards[0].nodes.length;
 
 const toastLine = (page: Page) => page.locator('#toast');
 const status = (page: Page) => page.locator('#save-status');

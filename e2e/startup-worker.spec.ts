@@ -3,6 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { storedState } from './store-helpers.js';
 
 // A drawing surface without a WebP encoder, as in the host's web view: asked for WebP it
 // answers PNG, so every picture goes through the background worker and its codec.
@@ -26,17 +27,7 @@ test('the worker encodes the demo pictures as lossy WebP with alpha', async ({ p
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent === 'Сохранено на устройстве');
   expect(workers).toHaveLength(1);
 
-  const state = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('garbelo-unified', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = db.transaction('data').objectStore('data').get('state');
-    const text = await new Promise<string>((resolve) => { read.onsuccess = () => resolve(read.result); });
-    db.close();
-    return text;
-  });
+  const state = await storedState(page);
   // The demo art has only a view box: it is rasterised at the size the page's decoder gives.
   const [w, h] = await page.evaluate(async () => {
     const image = new Image();

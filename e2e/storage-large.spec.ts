@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { importFile, toast } from './transfer-helpers.js';
-import { SEED_PAGE, seed } from './store-helpers.js';
-import { smallWebp, storedText, writeLargeWardrobe } from './large-wardrobe.js';
+import { SEED_PAGE, seed, storedText } from './store-helpers.js';
+import { smallWebp, writeLargeWardrobe } from './large-wardrobe.js';
 
 // Wardrobes far beyond what one stored value may hold, in the standalone build's real
 // IndexedDB: imported through the app menu, saved in chunks, read back byte for byte.
