@@ -36,6 +36,8 @@ export class Host implements BridgeHost {
 
   constructor(readonly config: HostConfig, validateDocument: DocumentValidator, applicationId = APPLICATION_ID) {
     GLib.set_application_name(APPLICATION_NAME);
+    // The window class by which the desktop finds the program's entry and icon (else "gjs").
+    GLib.set_prgname(APPLICATION_ID);
     this.store = new FileStore(gioFiles, config.dataFolder, validateDocument);
     this.handshake = new CloseHandshake({
       windowAlive: () => this.alive(),
@@ -95,6 +97,8 @@ export class Host implements BridgeHost {
   }
 
   private startup(): void {
+    // The icon installed with the program's desktop entry, named by the application id.
+    Gtk.Window.set_default_icon_name(APPLICATION_ID);
     installMenuBar(this.app, {
       relay: (word) => {
         if (!this.alive()) return;

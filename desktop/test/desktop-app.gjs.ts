@@ -1,11 +1,14 @@
 // The host as a desktop app, with the real workspace build under a window manager and real
-// keys through the X server: after a menu command the keys reach the dialog it opened.
+// keys through the X server: after a menu command the keys reach the dialog it opened; the
+// window carries the program's class for the desktop's launcher and task list.
+import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
+import Gtk from 'gi://Gtk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assertEqual, run, test } from './harness.js';
 import { builtWebFolder, inPage, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
-import { chooseFromMenu, clickElement, shot, xdo } from './x-input.js';
+import { chooseFromMenu, clickElement, shot, xdo, xid } from './x-input.js';
 
 const webFolder = builtWebFolder();
 const data = tempFolder('tavia-desktop-app');
@@ -31,6 +34,12 @@ test('Enter after "Знакомство с программой" advances the to
   await shot('tour-by-keys');
   await key('Escape');
   await waitFor('the tour closed by Escape', async () => (await tourPosition()) === null);
+});
+
+test('the window has the program\'s class and icon name, not the interpreter\'s', async () => {
+  const [, out] = GLib.spawn_command_line_sync(`xprop -id ${xid(host.window)} WM_CLASS`);
+  assertEqual(new TextDecoder().decode(out).trim(), 'WM_CLASS(STRING) = "ru.tavia.Wardrobe", "ru.tavia.Wardrobe"');
+  assertEqual(host.window.get_icon_name() ?? Gtk.Window.get_default_icon_name(), 'ru.tavia.Wardrobe');
 });
 
 test('typing after "Пользователи" types into the dialog\'s name field', async () => {
