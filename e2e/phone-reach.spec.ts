@@ -92,3 +92,23 @@ test.describe('the board on a landscape phone', () => {
     await expect(page.getByRole('dialog').filter({ hasText: 'Подтвердите действие' })).toBeVisible();
   });
 });
+
+test.describe('a drop-down list in a sheet on a portrait phone', () => {
+  test.use(PORTRAIT);
+  test('the first tap outside closes the list only and keeps the edits; the next closes the sheet', async ({ page }) => {
+    await start(page);
+    await page.getByRole('button', { name: 'Развернуть все' }).tap();
+    await page.getByRole('button', { name: /^Изменить вещь: / }).first().tap();
+    const sheet = page.locator('dialog.prompt');
+    const name = sheet.getByRole('textbox').first();
+    await name.fill('Рубашка в полоску');
+    await sheet.getByRole('combobox', { name: /^Категория: / }).tap();
+    await expect(page.locator('#select-popup')).toBeVisible();
+    await page.touchscreen.tap(195, 30);
+    await expect(page.locator('#select-popup')).toBeHidden();
+    await expect(sheet).toBeVisible();
+    await expect(name).toHaveValue('Рубашка в полоску');
+    await page.touchscreen.tap(195, 30);
+    await expect(sheet).toHaveCount(0);
+  });
+});

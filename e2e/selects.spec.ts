@@ -163,6 +163,33 @@ test('a list in the prompt dialog opens above the dialog and closes with it', as
   await expect(dialog).toHaveCount(0);
 });
 
+test('a press outside an open list in a dialog or a quick panel closes the list only; the next one the dialog', async ({ page }) => {
+  await page.locator('details.library-section[data-category="Верх"] summary').click();
+  await page.getByRole('button', { name: 'Изменить вещь: Льняная рубашка' }).click();
+  const dialog = page.locator('dialog.prompt');
+  const name = dialog.getByRole('textbox').first();
+  await name.fill('Рубашка в полоску');
+  await list(dialog, 'Категория').click();
+  await expect(popup(page)).toBeVisible();
+  await page.mouse.click(1180, 780);
+  await expect(popup(page)).toBeHidden();
+  await expect(dialog).toBeVisible();
+  await expect(name).toHaveValue('Рубашка в полоску');
+  await page.mouse.click(1180, 780);
+  await expect(dialog).toHaveCount(0);
+
+  await page.locator('.node-sticker').click();
+  await page.getByRole('button', { name: 'Отнести к образу' }).click();
+  const panel = page.locator('#quick-panel');
+  await list(panel, 'Образ').click();
+  await expect(popup(page)).toBeVisible();
+  await page.mouse.click(600, 780);
+  await expect(popup(page)).toBeHidden();
+  await expect(panel).toBeVisible();
+  await page.mouse.click(600, 780);
+  await expect(panel).toBeHidden();
+});
+
 test('Escape in a quick panel closes its open list first and the panel next', async ({ page }) => {
   await page.locator('.node-sticker').click();
   await page.getByRole('button', { name: 'Отнести к образу' }).click();

@@ -315,11 +315,29 @@ function observe(): void {
   }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: WATCHED });
 }
 
+/** Where a list lives inside something that a press outside it would close. */
+const CONTAINERS = 'dialog, .quick-panel';
+
+/** Stops a press and the click that follows it from reaching anything else. */
+function swallow(press: PointerEvent): void {
+  press.preventDefault();
+  press.stopImmediatePropagation();
+  const click = (e: Event) => { e.preventDefault(); e.stopImmediatePropagation(); };
+  window.addEventListener('click', click, { capture: true, once: true });
+  // A press that ends without a click (a drag) must not eat the next one.
+  window.addEventListener('pointerdown', () => window.removeEventListener('click', click, true), { capture: true, once: true });
+}
+
 function listen(): void {
-  document.addEventListener('pointerdown', (e) => {
+  // Ahead of every other listener (the window sees a press first), so that the press that
+  // closes a list inside a dialog or panel goes no further: the dialog around it stays open.
+  window.addEventListener('pointerdown', (e) => {
     if (!open) return;
     const t = e.target as Node;
-    if (!popup?.contains(t) && !open.wrapper.contains(t)) close();
+    if (popup?.contains(t) || open.wrapper.contains(t)) return;
+    const contained = open.wrapper.closest(CONTAINERS) !== null;
+    close();
+    if (contained) swallow(e);
   }, true);
   // Escape closes an open list only, before the quick panel or a dialog around it sees the
   // key; a closed list lets it go on, so that the dialog still closes.
