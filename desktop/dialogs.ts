@@ -15,7 +15,21 @@ export interface FileFilter {
   patterns: string[];
 }
 
-function announce(kind: DialogKind, dialog: any): void {
+/**
+ * Every dialog waiting for its answer. A FileChooserNative is no widget, so GTK holds no
+ * reference to it: kept only by its response handler, the next garbage collection (the host
+ * collects after every large transfer) finalises it and its dialog disappears unanswered.
+ */
+const waiting = new Set<any>();
+
+/** Shows `dialog` through `show`, held until its response; `answered` gets the response. */
+function shown(kind: DialogKind, dialog: any, show: () => void, answered: (response: number) => void): void {
+  waiting.add(dialog);
+  dialog.connect('response', (_d: unknown, response: number) => {
+    waiting.delete(dialog);
+    answered(response);
+  });
+  show();
   dialogWatch.dialogShown?.(kind, dialog);
 }
 
@@ -28,14 +42,12 @@ function fileFilter({ name, patterns }: FileFilter): any {
 
 function choose(kind: 'save' | 'open', chooser: any): Promise<string | null> {
   return new Promise((resolve) => {
-    chooser.connect('response', (_d: unknown, response: number) => {
+    shown(kind, chooser, () => chooser.show(), (response) => {
       // Escape answers DELETE_EVENT, not CANCEL: everything but ACCEPT is a cancel.
       const path = response === Gtk.ResponseType.ACCEPT ? (chooser.get_file()?.get_path() ?? null) : null;
       chooser.destroy();
       resolve(path);
     });
-    chooser.show();
-    announce(kind, chooser);
   });
 }
 
@@ -68,12 +80,10 @@ export function askWaitOrClose(window: any): Promise<WaitChoice> {
   box.add_button('Закрыть', CLOSE);
   box.set_default_response(WAIT);
   return new Promise((resolve) => {
-    box.connect('response', (_d: unknown, response: number) => {
+    shown('wait', box, () => box.present(), (response) => {
       box.destroy();
       resolve(response === CLOSE ? 'close' : 'wait');
     });
-    box.present();
-    announce('wait', box);
   });
 }
 
@@ -88,12 +98,10 @@ export function askConfirmation(window: any, message: string): Promise<boolean> 
   });
   box.set_default_response(Gtk.ResponseType.OK);
   return new Promise((resolve) => {
-    box.connect('response', (_d: unknown, response: number) => {
+    shown('confirm', box, () => box.present(), (response) => {
       box.destroy();
       resolve(response === Gtk.ResponseType.OK);
     });
-    box.present();
-    announce('confirm', box);
   });
 }
 
@@ -107,12 +115,10 @@ export function showError(window: any, title: string, message: string): Promise<
     secondary_text: message,
   });
   return new Promise((resolve) => {
-    box.connect('response', () => {
+    shown('error', box, () => box.present(), () => {
       box.destroy();
       resolve();
     });
-    box.present();
-    announce('error', box);
   });
 }
 
@@ -135,9 +141,15 @@ export function showAbout(window: any, version: string, logoPath: string): void 
   } catch {
     about.set_logo_icon_name('image-missing');
   }
+  // The panel answers no response; it is held until it is closed.
+  waiting.add(about);
+  about.connect('close-request', () => {
+    waiting.delete(about);
+    return false;
+  });
   about.present();
   unselectLabels(about);
-  announce('about', about);
+  dialogWatch.dialogShown?.('about', about);
 }
 
 const ABOUT_LICENCE = 'Лицензия MIT.\n\nПрограмма предоставляется «как есть», без каких-либо гарантий.';

@@ -3,7 +3,8 @@
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import { dialogWatch, type DialogKind } from '../dialogs.js';
-import { waitFor } from './gjs-helpers.js';
+import { sleep, waitFor } from './gjs-helpers.js';
+import { xdo, xid } from './x-input.js';
 
 /**
  * Starts collecting the dialogs the host shows: `next` waits for the next one of a kind,
@@ -32,4 +33,26 @@ export async function answerChooser(dialog: any, path: string | null): Promise<v
     await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
   }
   dialog.emit('response', path ? Gtk.ResponseType.ACCEPT : Gtk.ResponseType.CANCEL);
+}
+
+/**
+ * The file chooser window on screen, found among GTK's toplevels rather than kept from
+ * `dialogShown`: a test that holds the chooser itself would keep alive what the host must.
+ */
+export function chooserOnScreen(): any {
+  const toplevels = Gtk.Window.list_toplevels() as any[];
+  return toplevels.find((w) => w instanceof Gtk.FileChooserDialog && w.get_mapped()) ?? null;
+}
+
+/** Answers the chooser on screen with `path` by the keyboard: the location typed, then Enter. */
+export async function typeIntoChooser(path: string): Promise<void> {
+  const dialog = await waitFor('the file chooser on screen', chooserOnScreen);
+  dialog.present();
+  const window = xid(dialog);
+  await xdo('windowactivate', '--sync', window);
+  // In a save chooser the name field has the focus; in an open one a typed "/" opens the location field.
+  if (dialog.get_action() === Gtk.FileChooserAction.SAVE) await xdo('key', '--clearmodifiers', 'ctrl+a');
+  await xdo('type', '--delay', '15', path);
+  await sleep(300);
+  await xdo('key', '--clearmodifiers', 'Return');
 }

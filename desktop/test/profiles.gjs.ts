@@ -3,10 +3,13 @@
 // profile's files in the data folder; the GTK window title follows the working profile's
 // name; the guide loads in its frame and follows a theme picked from the menu bar.
 import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
+import System from 'system';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { builtWebFolder, inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { chooserOnScreen, typeIntoChooser } from './host-dialogs.js';
 import { chooseFromMenu, clickElement, shot, xdo } from './x-input.js';
 
 const webFolder = builtWebFolder();
@@ -18,6 +21,7 @@ const page = (body: string, args?: Record<string, string | number | boolean>) =>
 const catalogue = () => JSON.parse(readText(`${data}/profiles.json`) ?? 'null');
 const itemsIn = (path: string) => (JSON.parse(readText(path) ?? 'null')?.items as unknown[] | undefined)?.length;
 const windowTitle = () => host.window.get_title() as string;
+const archive = `${GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0])}/../../../../e2e/fixtures/host-archive.zip`;
 const dialogOpen = () => page('return !!document.querySelector("dialog.profiles[open]")');
 
 /** Waits for a page life to finish its start-up with `title` in the GTK window. */
@@ -61,6 +65,23 @@ test('creating a profile reloads the view on its own, empty wardrobe under profi
   assertEqual(await page('return document.querySelectorAll(".node").length'), 0);
 });
 
+// Nothing here keeps a chooser but the host: a dialog the host lets go of vanishes at the next
+// collection of garbage, which the host itself runs after every large transfer.
+test('"Импорт архива…" right after creating a profile stays open through collections and hands the typed file on', async () => {
+  await chooseFromMenu(host.window, 'Файл', 'Импорт архива…');
+  await waitFor('the import chooser', chooserOnScreen);
+  for (let i = 0; i < 3; i++) {
+    System.gc();
+    await sleep(500);
+  }
+  assert(chooserOnScreen(), 'the chooser vanished');
+  await typeIntoChooser(GLib.canonicalize_filename(archive, null));
+  await waitFor('the import choice', () => page('return !!document.querySelector("dialog.transfer-dialog[open] .transfer-choice")'), 30_000);
+  await shot('import-after-new-profile');
+  await clickElement(host.view, 'dialog.transfer-dialog[open] .dialog-close');
+  await waitFor('the import choice closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
+});
+
 test('"Открыть" on the first row switches back to the six items of the default profile', async () => {
   await chooseFromMenu(host.window, 'ТАВИЯ', 'Пользователи');
   await waitFor('the profiles dialog', dialogOpen, 30_000);
@@ -84,6 +105,26 @@ test('a new name for the working profile changes the GTK window title without a 
   assertEqual(catalogue().profiles[0].name, 'Anna');
   await clickElement(host.view, 'dialog.profiles .panel-close');
   await waitFor('the dialog closed', async () => !(await dialogOpen()));
+});
+
+test('a save dialog left open for 30 s while the wardrobe is saved and garbage collected is still there and saves', async () => {
+  const out = tempFolder('tavia-export');
+  const exported = page('return desktop.exportFile("образ.png", "data:image/png;base64,iVBORw0KGgo=")');
+  await waitFor('the save chooser', chooserOnScreen);
+  const wardrobe = readText(`${data}/wardrobe.json`);
+  const started = Date.now();
+  while (Date.now() - started < 30_000) {
+    // The page's own autosave goes through the same bridge member.
+    assertEqual(await page('return desktop.save(text)', { text: wardrobe ?? '' }), true);
+    System.gc();
+    await sleep(2_000);
+  }
+  assert(chooserOnScreen(), 'the chooser vanished');
+  // xdotool types Latin letters reliably, not every Cyrillic one.
+  await typeIntoChooser(`${out}/look.png`);
+  assertEqual(await exported, true);
+  assertEqual(readText(`${out}/look.png`)?.slice(1, 4), 'PNG');
+  removeTree(out);
 });
 
 test('the guide opens from the menu bar and takes a theme picked over it at once', async () => {
