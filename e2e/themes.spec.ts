@@ -140,6 +140,20 @@ test.describe('the user guide', () => {
     expect(await page.locator('iframe.guide-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY)).toBe(scrolled);
   });
 
+  test('Escape closes it wherever the focus is: on the dialog, or inside the guide after a click there', async ({ page }) => {
+    await openApp(page);
+    for (const where of ['dialog', 'guide text', 'guide link'] as const) {
+      await fromAppMenu(page, 'Инструкция пользователя');
+      await expect(guide(page)).toBeVisible();
+      if (where === 'guide text') await frame(page).locator('.lead').click();
+      if (where === 'guide link') await frame(page).getByRole('link', { name: 'Цвет интерфейса' }).click();
+      if (where !== 'dialog') expect(await page.evaluate(() => document.activeElement?.tagName), where).toBe('IFRAME');
+      await page.keyboard.press('Escape');
+      await expect(guide(page), where).toBeHidden();
+      await page.keyboard.press('Escape');
+    }
+  });
+
   test('follows the theme: opened after a change, and at once when the theme changes', async ({ page }) => {
     await seedDevice(page, { 'garbelo-interface-theme:default': 'sand' });
     await openApp(page);

@@ -23,11 +23,22 @@ function build(): PanelDialog {
   frame.title = 'Руководство по ТАВИЯ';
   // Same origin, so the workspace can set its theme mark; no scripts run inside.
   frame.setAttribute('sandbox', 'allow-same-origin');
-  frame.addEventListener('load', () => markTheme(currentTheme()));
+  frame.addEventListener('load', () => {
+    markTheme(currentTheme());
+    // A press inside the guide moves the focus into its document, where the dialog's own
+    // Escape never arrives; the guide runs no scripts, so the workspace listens there.
+    frame?.contentDocument?.addEventListener('keydown', closeOnEscape);
+  });
   frame.src = GUIDE_URL;
   p.body.append(frame);
   followTheme(markTheme);
   return p;
+}
+
+function closeOnEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  e.preventDefault();
+  panel?.close();
 }
 
 /** Builds the dialog and starts loading the guide; called once with the workspace. */
