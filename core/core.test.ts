@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
-  DEFAULT_CATEGORIES, FRAME_FORMATS, MAX_ARCHIVE_BYTES, VERSION,
+  DEFAULT_CATEGORIES, FRAME_FORMATS, MAX_ARCHIVE_BYTES, MAX_DEPTH, VERSION,
   addCategory, categoryNames, forStorage, frameFormat, merge, migrate, newId, pinchNodes, pinchView,
-  isImageDataUrl, pruneDefaultFolders, removeCategory, removeFolder, renameCategory, setFastScan, setFrameFormat, validate,
+  isImageDataUrl, isTextTooDeep, pruneDefaultFolders, removeCategory, removeFolder, renameCategory, setFastScan, setFrameFormat, validate,
   type BoardNode, type WardrobeDocument,
 } from './core.js';
 
@@ -624,5 +624,40 @@ describe('picture body scan', () => {
     expect(isImageDataUrl(prefix + body(2_100_001, at, 'Z'))).toBe(true);
     expect(isImageDataUrl(prefix + body(2_100_001, at, '<'))).toBe(false);
     expect(isImageDataUrl(prefix + body(2_100_001, at, 'я'))).toBe(false);
+  });
+});
+
+describe('nesting depth', () => {
+  const DEPTH = 'Некорректный формат гардероба: данные вложены слишком глубоко';
+  /** `levels` records or lists, one inside the other, around a number. */
+  const nested = (levels: number, list: boolean): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i++) value = list ? [value] : { a: value };
+    return value;
+  };
+  // The document is level 1 and its field level 2, so a field may hold MAX_DEPTH - 1 levels.
+  test.each([
+    ['records at the limit', nested(MAX_DEPTH - 1, false), null],
+    ['lists at the limit', nested(MAX_DEPTH - 1, true), null],
+    ['records one level deeper', nested(MAX_DEPTH, false), DEPTH],
+    ['lists one level deeper', nested(MAX_DEPTH, true), DEPTH],
+    ['records 5,000 deep', nested(5_000, false), DEPTH],
+    ['lists 100,000 deep', nested(100_000, true), DEPTH],
+  ])('a field of %s: validate and migrate agree, and nothing overflows', (_case, extra, message) => {
+    const doc = { ...sample(), extra };
+    for (const read of [validate, migrate]) {
+      if (message) expect(() => read(doc)).toThrow(new Error(message));
+      else expect(() => read(doc)).not.toThrow();
+    }
+  });
+
+  test.each([
+    ['a shallow document', JSON.stringify(sample()), false],
+    ['brackets inside strings are not nesting', JSON.stringify({ a: '['.repeat(200), b: '{"'.repeat(200), c: '\\"[[[['.repeat(100) }), false],
+    ['records one level past the limit', JSON.stringify(nested(MAX_DEPTH + 1, false)), true],
+    ['lists at the limit', JSON.stringify(nested(MAX_DEPTH, true)), false],
+    ['lists after a string that ends in an escaped backslash', JSON.stringify(['x\\', nested(MAX_DEPTH, true)]), true],
+  ])('text check: %s', (_case, text, deep) => {
+    expect(isTextTooDeep(text)).toBe(deep);
   });
 });

@@ -129,6 +129,14 @@ export const MAX_NUMBER = 100_000_000;
 export const MAX_CATEGORY_NAME = 120;
 export const MAX_NODE_NAME = 120;
 export const MAX_FONT = 1000;
+/**
+ * The deepest nesting of records and lists a document may have (the document itself is level
+ * 1). The rules write at most six levels (document, boards, board, nodes, node, a field's
+ * record); 64 leaves fields of later versions ample room, while every recursive step that
+ * handles a document (copies, JSON.stringify, a parser's reviver) stays far from the engines'
+ * stack limits, which a few thousand levels exhaust.
+ */
+export const MAX_DEPTH = 64;
 
 export const MESSAGES = Object.freeze({
   format: 'Некорректный формат гардероба',
@@ -145,6 +153,7 @@ export const MESSAGES = Object.freeze({
   categoryExists: 'Такая категория уже есть',
   categoryTarget: 'Выберите другую категорию',
   frameFormat: 'Неизвестная форма образа',
+  depth: 'Некорректный формат гардероба: данные вложены слишком глубоко',
 });
 
 // ---------------------------------------------------------------------------------------
@@ -178,6 +187,55 @@ export function deepCopy<T>(value: T): T {
     }
   }
   return out as T;
+}
+
+/**
+ * Fails when records and lists nest deeper than MAX_DEPTH. It walks with a list of its own
+ * rather than by recursion, so no depth of input can exhaust the stack here.
+ */
+export function checkDepth(value: unknown): void {
+  const values: unknown[] = [value];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const current = values.pop();
+    const depth = depths.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > MAX_DEPTH) fail(MESSAGES.depth);
+    for (const field of Array.isArray(current) ? current : Object.values(current)) {
+      if (typeof field !== 'object' || field === null) continue;
+      values.push(field);
+      depths.push(depth + 1);
+    }
+  }
+}
+
+/**
+ * Whether a JSON text nests records and lists deeper than MAX_DEPTH, read by the parser's own
+ * rule for strings. Parsing with a reviver recurses, so callers that use one ask this first.
+ */
+export function isTextTooDeep(text: string): boolean {
+  const token = /["[\]{}]/g;
+  let depth = 0;
+  for (let found = token.exec(text); found; found = token.exec(text)) {
+    const c = found[0];
+    if (c === '"') token.lastIndex = stringEnd(text, token.lastIndex);
+    else if (c === '{' || c === '[') {
+      if (++depth > MAX_DEPTH) return true;
+    } else depth--;
+  }
+  return false;
+}
+
+/** From just after a string's opening quote: the index after its closing quote, or the length. */
+function stringEnd(text: string, from: number): number {
+  for (let at = from; ;) {
+    const quote = text.indexOf('"', at);
+    if (quote < 0) return text.length;
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return quote + 1;
+    at = quote + 1;
+  }
 }
 
 /** White space as the interface understands it; U+0085 is deliberately not included. */
@@ -547,8 +605,9 @@ function checkBoards(boards: unknown[], itemIds: Set<unknown>): void {
   }
 }
 
-/** Returns the document itself when it is valid; otherwise throws one of seven messages. */
+/** Returns the document itself when it is valid; otherwise throws one of eight messages. */
 export function validate(doc: unknown): WardrobeDocument {
+  checkDepth(doc);
   checkTop(doc);
   checkCategories(doc.categories);
   const items = doc.items as unknown[];
@@ -719,6 +778,8 @@ function migrateMobile(value: Rec): Rec {
 
 /** Brings any accepted form (current, or either version-1 shape) to a valid current document. */
 export function migrate(value: unknown): WardrobeDocument {
+  // Before the copy, which recurses.
+  checkDepth(value);
   const copy = deepCopy(value);
   if (isRecord(copy) && copy.schema === SCHEMA && copy.version === VERSION) return validate(copy);
   if (!isRecord(copy) || copy.version !== 1) fail(MESSAGES.unknownVersion);

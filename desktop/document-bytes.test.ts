@@ -73,6 +73,14 @@ describe('checking a document as its bytes', () => {
     expect(checked([bytes]).verdict).toBe(plain(bytes));
   });
 
+  test.each([
+    ['records', '{"a":', '}'],
+    ['lists', '[', ']'],
+  ])('a field of %s nested 100,000 deep is refused with the depth message, not a stack overflow', (_kind, open, close) => {
+    const source = text().replace(/}$/, `,"extra":${open.repeat(100_000)}1${close.repeat(100_000)}}`);
+    expect(checked([encode(source)]).verdict).toBe('Некорректный формат гардероба: данные вложены слишком глубоко');
+  });
+
   test('invalid UTF-8 is refused as decoding refuses it', () => {
     const bytes = encode(text());
     const at = bytes.indexOf(0xd0); // the first byte of a Cyrillic letter

@@ -10,7 +10,7 @@
 // - such a string may stand only as an item's or a look's `src`, which the validator judges by
 //   `isImageDataUrl` alone; a left-out string found anywhere else, or not found, sends the
 //   whole document down the plain path, as does any failure (so its message is the plain one).
-import { base64PictureEnd, isImageDataUrl } from '../core/core.js';
+import { base64PictureEnd, isImageDataUrl, isTextTooDeep } from '../core/core.js';
 import { parseLargeJson } from './large-json.js';
 import { decodeUtf8 } from './utf8.js';
 
@@ -45,7 +45,8 @@ export function checkDocumentBytes(pieces: Uint8Array[], validate: DocumentValid
 function checkLeavingOut(pieces: Uint8Array[], validate: DocumentValidator, leaveOutFrom: number): boolean {
   const mark = `\uE000${Math.random().toString(36).slice(2)}${Date.now().toString(36)}:`;
   const { text, count } = restOf(pieces, mark, leaveOutFrom);
-  if (count === 0) return false;
+  // A reviver recurses as deep as the document nests; the plain path's validator refuses it.
+  if (count === 0 || isTextTooDeep(text)) return false;
   const seen = new Set<number>();
   let strays = 0;
   const doc: unknown = JSON.parse(text, (_key, field: unknown) => {

@@ -7,6 +7,8 @@
 // string holds no unit the parser would refuse there, and every place must come back exactly
 // once as a whole value; anything else is left to JSON.parse itself.
 
+import { isTextTooDeep } from '../core/core.js';
+
 /** Strings shorter than this (UTF-16 units) stay in the text that is parsed. */
 export const LIFTED_FROM = 4096;
 
@@ -51,9 +53,12 @@ export function parseLargeJson(text: string, clean: (value: string) => boolean =
   }
   if (lifted.length === 0) return JSON.parse(text);
   rest.push(text.slice(copiedTo));
+  // A reviver recurses as deep as the value nests; the plain parser does not.
+  const restText = rest.join('');
+  if (isTextTooDeep(restText)) return JSON.parse(text);
   const placed = new Set<number>();
   let strays = 0;
-  const value: unknown = JSON.parse(rest.join(''), (_key, field: unknown) => {
+  const value: unknown = JSON.parse(restText, (_key, field: unknown) => {
     if (typeof field !== 'string' || !field.startsWith(mark)) return field;
     const index = Number(field.slice(mark.length));
     if (!(index in lifted) || placed.has(index)) strays++;

@@ -2,6 +2,7 @@
 // are long texts that never change once made, so a save can keep what it stored of them
 // before and write only the skeleton and what is new, and a large wardrobe never has to be
 // one single text or one single stored value.
+import { MESSAGES, isTextTooDeep } from '../core/core.js';
 
 /** Text values at least this long (UTF-16 units) are kept apart from the skeleton. */
 export const LONG_TEXT = 4096;
@@ -103,6 +104,8 @@ export function wholeText(parts: StorageParts): string {
  * gets its text object itself. Fails when a place is missing or its index unknown.
  */
 export function valueOf(parts: StorageParts): unknown {
+  // The reviver recurses as deep as the value nests.
+  if (isTextTooDeep(parts.skeleton)) throw new Error(MESSAGES.depth);
   let placed = 0;
   const value: unknown = JSON.parse(parts.skeleton, (_key, field: unknown) => {
     if (typeof field !== 'string' || !field.startsWith(parts.mark)) return field;
