@@ -328,6 +328,38 @@ test('a wardrobe whose picture cannot be decoded is refused when applied, and no
   expect(await boardNames(page)).toEqual(['Мои сочетания']);
 });
 
+test('a document nested thousands of levels deep is refused on reading, and the wardrobe and its next start stay as they were', async ({ page }) => {
+  await start(page);
+  const before = await stored(page);
+  // Written as text: JSON.stringify itself recurses as deep as the value nests.
+  const text = JSON.stringify({ ...otherDevice(await storedDoc(page)), extra: 0 })
+    .replace('"extra":0', `"extra":${'{"a":'.repeat(4_450)}1${'}'.repeat(4_450)}`);
+  await importFile(page, { name: 'garderob.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await expect(toast(page)).toHaveText('Некорректный формат гардероба: данные вложены слишком глубоко');
+  await expect(transfer(page)).toBeHidden();
+  expect(await stored(page)).toEqual(before);
+  await page.reload();
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+  expect(await stored(page)).toEqual(before);
+});
+
+test('"Заменить" with a WebP picture whose sound header is followed by markup is refused, and nothing changes', async ({ page }) => {
+  await start(page);
+  const before = await stored(page);
+  const incoming = otherDevice(await storedDoc(page));
+  const real = incoming.items[0].src as string;
+  const prefix = 'data:image/webp;base64,';
+  // The real picture's first 30 bytes (40 characters), then a page of markup.
+  incoming.items[0].src = prefix + real.slice(prefix.length, prefix.length + 40) + Buffer.from('<html><body>not a picture</body></html>').toString('base64');
+  await importFile(page, jsonFile(incoming));
+  await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
+  await transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены').check();
+  await transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' }).click();
+  await expect(toast(page)).toHaveText('Не удалось прочитать изображение Текущие данные не заменены.');
+  expect(await stored(page)).toEqual(before);
+  expect(await boardNames(page)).toEqual(['Мои сочетания']);
+});
+
 test('an archive made by the export imports on another device', async ({ page, browser }, info) => {
   await start(page);
   const download = await confirmBackup(page);
