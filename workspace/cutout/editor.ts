@@ -4,6 +4,7 @@ import './cutout.css';
 import { categoryNames, newId, trimText } from '../../core/core.js';
 import { doc } from '../board/board-state.js';
 import { persist, render } from '../cycle.js';
+import { confirmAction } from '../dialogs/ask.js';
 import { checkpoint } from '../history.js';
 import { encode, load } from '../images.js';
 import { toast } from '../toast.js';
@@ -18,6 +19,8 @@ import { autoStep } from './auto/auto-step.js';
 export const NAME_REQUIRED = 'Укажите название вещи.';
 export const ITEM_ADDED = 'Вещь добавлена в гардероб';
 const NO_SURFACE = 'Не удалось подготовить поверхность для фото';
+export const DISCARD_QUESTION = 'Закрыть редактор? Изменения этой вещи не сохранятся.';
+export const DISCARD_YES = 'Закрыть без сохранения';
 
 const OUTLINE = '#ff5b77';
 const OUTLINE_FILL = '#ff5b7728';
@@ -217,10 +220,15 @@ function openDialog(edit: CutoutSession, name: string): void {
   // -------------------------------------------------------------------------------------
   // Input.
 
+  /** Whether the person has changed anything: the picture, its outline, name or category. */
+  let edited = false;
+
   canvas.addEventListener('pointerdown', (event) => {
     event.preventDefault();
     canvas.setPointerCapture(event.pointerId);
+    const before = edit.revision;
     edit.press(surfacePoint(event), slider);
+    if (edit.revision !== before) edited = true;
     draw();
   });
   canvas.addEventListener('pointermove', (event) => {
@@ -264,7 +272,30 @@ function openDialog(edit: CutoutSession, name: string): void {
     edit.restoreOriginal();
     draw();
   });
-  close.addEventListener('click', () => dialog.close());
+  // Every way of closing (Escape, ✕, a swipe of the sheet, a press beside it) is a cancel
+  // request; once the person has changed anything, it asks before the work is thrown away.
+  // The cut-out made by itself on opening is not their work: it comes back on reopening.
+  let asking = false;
+  const changed = () => edited || edit.points.length > 0;
+  const markEdited = () => { edited = true; };
+  for (const control of [cut, undoButton, originalButton, auto.button]) control.addEventListener('click', markEdited);
+  nameInput.addEventListener('input', markEdited);
+  categorySelect.addEventListener('change', markEdited);
+  async function leave(): Promise<void> {
+    if (!changed()) return dialog.close();
+    if (asking) return;
+    asking = true;
+    try {
+      if (await confirmAction(DISCARD_QUESTION, DISCARD_YES)) dialog.close();
+    } finally {
+      asking = false;
+    }
+  }
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    void leave();
+  });
+  close.addEventListener('click', () => void leave());
   save.addEventListener('click', () => void saveItem());
   dialog.addEventListener('close', () => {
     dialog.remove();

@@ -68,19 +68,19 @@ export async function ask(title: string, fields: readonly Field[]): Promise<Answ
 
 /**
  * Confirms a destructive action. With a host, or in a wide window, the platform's own
- * confirmation box asks; otherwise a bottom sheet whose only yes is "Удалить".
+ * confirmation box asks; otherwise a bottom sheet whose only yes is `yes`.
  */
-export async function confirmAction(message: string): Promise<boolean> {
+export async function confirmAction(message: string, yes = 'Удалить'): Promise<boolean> {
   if ((globalThis as { desktop?: unknown }).desktop || window.innerWidth > 900) return window.confirm(message);
   const { dialog, done } = modal('sheet confirm');
   const h = el('h2', undefined, 'Подтвердите действие');
   const p = el('p', undefined, message);
   const actions = el('div', 'modal-actions');
   const cancel = button('Отмена', 'secondary', 'button');
-  const yes = button('Удалить', 'danger', 'button');
+  const agree = button(yes, 'danger', 'button');
   cancel.addEventListener('click', () => dialog.close(''));
-  yes.addEventListener('click', () => dialog.close('ok'));
-  actions.append(cancel, yes);
+  agree.addEventListener('click', () => dialog.close('ok'));
+  actions.append(cancel, agree);
   dialog.append(h, p, actions);
   document.body.append(dialog);
   dialog.returnValue = '';
