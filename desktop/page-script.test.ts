@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupText, textsByLayout } from './page-script.js';
+import { groupText, plainCopier, textsByLayout } from './page-script.js';
 
 describe('groupText', () => {
   // Pairs at every position relative to the cuts: a cut inside one would corrupt the text.
@@ -45,5 +45,52 @@ describe('textsByLayout', () => {
     ['no layout', undefined],
   ])('answers null for %s', (_case, bad) => {
     expect(textsByLayout([bytes], bad, new TextDecoder())).toBeNull();
+  });
+});
+
+describe('plainCopier', () => {
+  const copy = plainCopier(Object, Array.isArray, 4);
+  const nested = (depth: number) => {
+    let v: unknown = 'leaf';
+    for (let i = 0; i < depth; i++) v = { v };
+    return v;
+  };
+
+  it.each([
+    ['plain values', ['create', { name: 'Анна', n: 1, ok: true, none: null, list: [1, 'a'] }]],
+    ['values nested to the limit', nested(3)],
+    ['an object without a prototype', Object.assign(Object.create(null), { a: 1 })],
+  ])('copies %s', (_what, value) => {
+    const copied = copy(value);
+    expect(copied).toEqual(value);
+    expect(copied).not.toBe(value);
+  });
+
+  it.each([
+    ['a throwing getter', { get name() { throw new Error('getter'); } }],
+    ['nesting deeper than the limit', nested(5)],
+    ['100,000 levels', nested(100_000)],
+    ['a function', { run: () => 1 }],
+    ['a typed array', new Uint8Array(4)],
+    ['a date', new Date(0)],
+    ['a cycle', (() => { const a: Record<string, unknown> = {}; a.a = a; return a; })()],
+  ])('refuses %s', (_what, value) => {
+    expect(copy(['x', value])).toBeNull();
+  });
+
+  it('reads a getter once and copies what it gave', () => {
+    let reads = 0;
+    expect(copy({ get name() { reads++; return 'Анна'; } })).toEqual({ name: 'Анна' });
+    expect(reads).toBe(1);
+  });
+
+  it('keeps working when the page replaces Object and Array afterwards', () => {
+    const saved = Object.keys;
+    Object.keys = () => { throw new Error('replaced'); };
+    try {
+      expect(copy({ a: [1] })).toEqual({ a: [1] });
+    } finally {
+      Object.keys = saved;
+    }
   });
 });

@@ -91,13 +91,53 @@ export function textsByLayout(parts: Uint8Array[], layout: unknown, decoder: { d
   return texts;
 }
 
+/** How deeply an argument of a bridge call may nest; the bridge's own values nest a few levels. */
+const MAX_DEPTH = 32;
+
+/**
+ * Makes the copier of a bridge call's arguments: a copy of plain values (texts, numbers,
+ * booleans, null, arrays and plain objects) read once, or null when a value is of another
+ * kind, nests deeper than `limit`, or a getter throws. WebKit's own serialisation of such an
+ * argument fails inside the message channel and the call never settles; copied first, it is
+ * refused at once. Takes `Object` and `Array.isArray` as they were before the page ran, and
+ * refers to nothing else outside itself, as it is injected into the page as source.
+ */
+export function plainCopier(ObjectType: ObjectConstructor, isList: (value: unknown) => value is unknown[], limit: number): (value: unknown) => unknown {
+  const keys = ObjectType.keys;
+  const protoOf = ObjectType.getPrototypeOf;
+  const plainProto = ObjectType.prototype;
+  const refused = {};
+  const copy = (value: unknown, depth: number): unknown => {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') return value;
+    if (value === undefined) return undefined;
+    if (typeof value !== 'object' || depth >= limit) throw refused;
+    if (isList(value)) {
+      const list: unknown[] = [];
+      for (let i = 0; i < value.length; i++) list.push(copy(value[i], depth + 1));
+      return list;
+    }
+    const proto = protoOf(value);
+    if (proto !== plainProto && proto !== null) throw refused;
+    const record: Record<string, unknown> = {};
+    for (const key of keys(value)) record[key] = copy((value as Record<string, unknown>)[key], depth + 1);
+    return record;
+  };
+  return (value) => {
+    try {
+      return copy(value, 0);
+    } catch {
+      return null;
+    }
+  };
+}
+
 export function pageScript(secret: string, origin: string): string {
-  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, units: UPLOAD_UNITS, uploads: MAX_UPLOADS, header: TRANSFER_HEADER });
-  return `(${bridgeSource})(${config}, ${groupText.toString()}, ${textsByLayout.toString()});`;
+  const config = JSON.stringify({ secret, origin, handler: HANDLER_NAME, edit: EDIT_TEXT_WORDS, menu: MENU_ACTION_WORDS, max: MAX_ARCHIVE_BYTES, inline: INLINE_TEXT, units: UPLOAD_UNITS, uploads: MAX_UPLOADS, header: TRANSFER_HEADER, depth: MAX_DEPTH });
+  return `(${bridgeSource})(${config}, ${groupText.toString()}, ${textsByLayout.toString()}, ${plainCopier.toString()});`;
 }
 
 // Runs in the page, so it is written as plain JavaScript that does not depend on the host.
-const bridgeSource = String.raw`function (config, groupText, textsByLayout) {
+const bridgeSource = String.raw`function (config, groupText, textsByLayout, plainCopier) {
   'use strict';
   const handler = window.webkit && window.webkit.messageHandlers[config.handler];
   if (!handler || window.top !== window) return;
@@ -116,8 +156,17 @@ const bridgeSource = String.raw`function (config, groupText, textsByLayout) {
   const page = crypto.randomUUID();
 
   const failure = (e) => new ErrorType(typeof e === 'string' ? e : (e && e.message) || String(e));
-  const request = (member, args) => post({ secret, member, args }).then((v) => v, (e) => { throw failure(e); });
-  const notice = (member, args) => { post({ secret, member, args }).catch(() => undefined); };
+  const plainCopy = plainCopier(Object, Array.isArray, config.depth);
+  // Arguments cross as a plain copy; what cannot be copied is refused as the host refuses it.
+  const request = (member, args) => {
+    const copied = plainCopy(args);
+    if (copied === null) return PromiseType.reject(new ErrorType('Forbidden'));
+    return post({ secret, member, args: copied }).then((v) => v, (e) => { throw failure(e); });
+  };
+  const notice = (member, args) => {
+    const copied = plainCopy(args);
+    if (copied !== null) post({ secret, member, args: copied }).catch(() => undefined);
+  };
   const subscribe = (list) => (fn) => {
     if (typeof fn === 'function') list.push(fn);
   };

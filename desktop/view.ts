@@ -92,7 +92,10 @@ function removeTree(file: any): void {
 export async function createView(options: ViewOptions): Promise<any> {
   const secret = GLib.uuid_string_random();
   const context = new WebKit.WebContext();
-  context.register_uri_scheme(SCHEME, (request: any) => { void answerScheme(request, options, secret); });
+  context.register_uri_scheme(SCHEME, (request: any) => {
+    // A request WebKit never hears back about stalls its page for ever: whatever fails, it is answered.
+    answerScheme(request, options, secret).catch(() => refuse(request, 500));
+  });
 
   const content = new WebKit.UserContentManager();
   content.add_filter(await contentFilter());
@@ -217,10 +220,9 @@ function answerMessage(value: any, reply: any, secret: string, options: ViewOpti
     reply.return_error_message((e as Error).message);
     return;
   }
-  options.serve(envelope, authorised).then(
-    (answer) => reply.return_value(jscValue(context, answer)),
-    (e: unknown) => reply.return_error_message(e instanceof Error ? e.message : String(e)),
-  );
+  const refuseWith = (e: unknown) => reply.return_error_message(e instanceof Error ? e.message : String(e));
+  // An answer that cannot be made into the page's value is a refusal, never a reply left unsent.
+  options.serve(envelope, authorised).then((answer) => reply.return_value(jscValue(context, answer))).catch(refuseWith);
 }
 
 function jscValue(context: any, answer: unknown): any {
@@ -250,7 +252,7 @@ function respond(request: any, status: number, type: string, bytes: Uint8Array |
 const encoder = new TextEncoder();
 
 function refuse(request: any, status: number): void {
-  respond(request, status, 'text/plain; charset=utf-8', encoder.encode(status === 404 ? 'Not found' : 'Forbidden'));
+  respond(request, status, 'text/plain; charset=utf-8', encoder.encode(status === 404 ? 'Not found' : status === 500 ? 'Failed' : 'Forbidden'));
 }
 
 /** The request body, or null when it is larger than the biggest transfer allowed. */
@@ -264,6 +266,15 @@ function readBody(request: any): Uint8Array | null {
   sink.splice(stream, Gio.OutputStreamSpliceFlags.CLOSE_SOURCE | Gio.OutputStreamSpliceFlags.CLOSE_TARGET, null);
   if (sink.get_data_size() > MAX_ARCHIVE_BYTES) return null;
   return viewOfGlibBytes(sink.steal_as_bytes());
+}
+
+/** A transfer's identifier from its address; null when the address is not well formed. */
+function transferId(encoded: string): string | null {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
 }
 
 /** Whether a request carries the window's secret, which only the injected script knows. */
@@ -285,7 +296,7 @@ async function answerScheme(request: any, options: ViewOptions, secret: string):
     return respond(request, 200, 'text/plain; charset=utf-8', encoder.encode(options.uploads.put(body)));
   }
   if (path.startsWith('/__download/')) {
-    const bytes = options.downloads.take(decodeURIComponent(path.slice('/__download/'.length)));
+    const bytes = options.downloads.take(transferId(path.slice('/__download/'.length)));
     if (!bytes) return refuse(request, 404);
     respond(request, 200, 'application/octet-stream', bytes);
     return collectAfter(bytes);

@@ -154,6 +154,25 @@ test('bad input is refused with the exact message, nothing is written and the wi
   assertEqual(await call(LOAD), { ok: { checked: doc('E') } });
 });
 
+test('every request is answered: a malformed transfer address, a throwing getter and a very deep argument', async () => {
+  const before = list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`);
+  // A request left unanswered would hang the page's await for ever: each is raced against a long wait.
+  const settled = (expr: string) => call(`const deep = () => { let v = {}; for (let i = 0; i < 100000; i++) v = { v }; return v; };
+    return await Promise.race([(async () => { try { const v = await (${expr}); return typeof v === "object" && v !== null ? "answered" : v; } catch (e) { return "refused: " + (e && e.message); } })(),
+      new Promise((r) => setTimeout(() => r("never settled"), 15000))]);`);
+  const cases: [string, unknown][] = [
+    ['fetch("tavia://app/__download/%").then((r) => r.status)', 404],
+    ['fetch("tavia://app/__download/%E0%A4%A").then((r) => r.status)', 404],
+    ['desktop.changeProfile("create", { get name() { throw new Error("getter"); } })', 'refused: Forbidden'],
+    ['desktop.changeProfile("create", deep())', 'refused: Forbidden'],
+    ['desktop.saveBackup(deep())', 'refused: Forbidden'],
+    ['desktop.save(deep())', 'refused: Forbidden'],
+  ];
+  for (const [expr, answer] of cases) assertEqual(await settled(expr), { ok: answer }, expr);
+  assertEqual(list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`), before);
+  assertEqual(await call(LOAD), { ok: { checked: doc('E') } });
+});
+
 test('a large document crosses as an upload and is stored byte for byte; uploads not made by the bridge are refused', async () => {
   const big = await page('const t = JSON.parse(doc); t.items = [{ id: "i1", name: "Пальто ✿", category: "Верх", src: "data:image/webp;base64," + "QUJD".repeat(400000) }]; return JSON.stringify(t);', { doc: doc('Большой') });
   assert(big.length > 1 << 20);
