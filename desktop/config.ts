@@ -3,6 +3,7 @@
 export const APPLICATION_ID = 'ru.tavia.Wardrobe';
 export const APPLICATION_NAME = 'ТАВИЯ';
 export const DATA_FOLDER_NAME = 'garbelo-wardrobe';
+export const WINDOW_STATE_FILE = 'window.json';
 
 export interface HostConfig {
   /** The data folder; it is not created at start, each write creates what it needs. */
@@ -17,6 +18,8 @@ export interface HostConfig {
   webFolder: string;
   /** The main window is created hidden, for unattended runs. */
   hidden: boolean;
+  /** Where the window's size is kept between starts; without it each start has the default size. */
+  windowStateFile?: string | null;
 }
 
 /**
@@ -29,10 +32,12 @@ export function hostConfig(env: (name: string) => string | null, userDataDir: st
     return value ? value : null;
   };
   const testData = set('GARBELO_TEST_DATA_DIR');
+  const dataFolder = testData ?? `${userDataDir}/${DATA_FOLDER_NAME}`;
   return {
-    dataFolder: testData ?? `${userDataDir}/${DATA_FOLDER_NAME}`,
+    dataFolder,
     viewFolder: testData ? null : `${userDataDir}/${DATA_FOLDER_NAME}-view`,
     webFolder: set('GARBELO_TEST_WEB_DIR') ?? `${programFolder}/../../web`,
     hidden: set('GARBELO_QA') !== null,
+    windowStateFile: `${dataFolder}/${WINDOW_STATE_FILE}`,
   };
 }

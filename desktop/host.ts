@@ -15,6 +15,7 @@ import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bri
 import { fitMenusToEntries, installMenuBar } from './menu.js';
 import { NoticeChannel } from './notices.js';
 import { Transfers } from './transfers.js';
+import { MIN_HEIGHT, MIN_WIDTH, readWindowState, windowStateText, type WindowState } from './window-state.js';
 import { collectAfter, collectSoon, createView, runEditingCommand } from './view.js';
 
 export const WINDOW_TITLE = 'Виртуальный гардероб ТАВИЯ';
@@ -126,14 +127,44 @@ export class Host implements BridgeHost {
   }
 
   private createWindow(): void {
-    const window = new Gtk.ApplicationWindow({ application: this.app, title: WINDOW_TITLE, default_width: 1440, default_height: 960, show_menubar: true });
-    window.set_size_request(720, 600);
+    const kept = this.keptWindowState();
+    const window = new Gtk.ApplicationWindow({ application: this.app, title: WINDOW_TITLE, default_width: kept.width, default_height: kept.height, show_menubar: true });
+    window.set_size_request(MIN_WIDTH, MIN_HEIGHT);
+    if (kept.maximized) window.maximize();
     this.window = window;
     this.handshake.reset();
-    window.connect('close-request', () => !this.handshake.closeRequested());
+    window.connect('close-request', () => {
+      this.keepWindowState(window);
+      return !this.handshake.closeRequested();
+    });
     if (!this.config.hidden) window.present();
     fitMenusToEntries(window);
     this.windowReady = this.attachView(window);
+  }
+
+  private keptWindowState(): WindowState {
+    const file = this.config.windowStateFile;
+    if (!file) return readWindowState(null);
+    try {
+      const [, bytes] = GLib.file_get_contents(file);
+      return readWindowState(new TextDecoder().decode(bytes));
+    } catch {
+      return readWindowState(null);
+    }
+  }
+
+  /** GTK 4 keeps the default size at the size the window last had while neither maximised
+   *  nor full screen, which is the size it comes back at. A failed write only costs that. */
+  private keepWindowState(window: any): void {
+    const file = this.config.windowStateFile;
+    if (!file) return;
+    const [width, height] = window.get_default_size();
+    try {
+      GLib.mkdir_with_parents(GLib.path_get_dirname(file), 0o700);
+      GLib.file_set_contents(file, windowStateText({ width, height, maximized: window.is_maximized() }));
+    } catch {
+      // The size is not worth a message; the next start opens at the default size.
+    }
   }
 
   private async attachView(window: any): Promise<void> {

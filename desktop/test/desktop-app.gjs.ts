@@ -1,19 +1,21 @@
 // The host as a desktop app, with the real workspace build under a window manager and real
 // keys through the X server: after a menu command the keys reach the dialog it opened; the
-// window carries the program's class for the desktop's launcher and task list.
+// window carries the program's class for the desktop's launcher and task list, and comes
+// back at the size it had.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assertEqual, run, test } from './harness.js';
-import { builtWebFolder, inPage, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
-import { chooseFromMenu, clickElement, shot, xdo, xid } from './x-input.js';
+import { builtWebFolder, inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { chooseFromMenu, clickElement, shot, spawn, xdo, xid } from './x-input.js';
 
 const webFolder = builtWebFolder();
 const data = tempFolder('tavia-desktop-app');
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
-const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.DesktopApp');
+const windowStateFile = `${data}/window.json`;
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false, windowStateFile }, validate, 'ru.tavia.DesktopApp');
 
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const tourPosition = () => page('return document.querySelector("dialog.intro[open] .intro-position")?.textContent ?? null');
@@ -51,6 +53,31 @@ test('typing after "Пользователи" types into the dialog\'s name fiel
   await waitFor('the text typed', async () => (await page('return document.activeElement?.value ?? null')) === 'Anna');
   assertEqual(focused, 'new-profile-name', 'the control the dialog focused');
   await key('Escape');
+});
+
+/** Closes the window as its close button does, then starts it again. */
+async function restart(): Promise<void> {
+  host.window.close();
+  await waitFor('the window closed', () => !host.alive(), 30_000);
+  host.app.activate();
+  await host.windowReady;
+  await waitFor('the window shown', () => host.window.get_mapped() && host.window.get_width() > 0);
+  // Closing answers only once the page is up to answer the close's flush.
+  await waitFor('the page started', async () => host.view && (await page('return performance.getEntriesByName("garbelo-ready").length > 0')), 90_000);
+}
+
+test('the window comes back at the size it was given, and maximised when it was', async () => {
+  await spawn(['wmctrl', '-i', '-r', `${xid(host.window)}`, '-e', '0,-1,-1,1100,760']);
+  await waitFor('the new size', () => host.window.get_width() === 1100 && host.window.get_height() === 760);
+  await restart();
+  assertEqual([host.window.get_width(), host.window.get_height(), host.window.is_maximized()], [1100, 760, false]);
+  host.window.maximize();
+  await waitFor('maximised', () => host.window.is_maximized());
+  await restart();
+  await waitFor('maximised again', () => host.window.is_maximized());
+  host.window.unmaximize();
+  await waitFor('back at its own size', () => !host.window.is_maximized() && host.window.get_width() === 1100 && host.window.get_height() === 760);
+  assertEqual(JSON.parse(readText(windowStateFile) ?? 'null'), { width: 1100, height: 760, maximized: true });
   windowManager.force_exit();
   removeTree(data);
 });
