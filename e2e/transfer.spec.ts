@@ -84,16 +84,21 @@ test.describe('persistent storage', () => {
     test(`is asked for once after a confirmed backup; the card tells it ${granted ? 'was granted' : 'was not'}`, async ({ page }) => {
       // The browser's answer is fixed here; headless Chromium decides by its own heuristics.
       await page.addInitScript((granted) => {
-        const w = window as unknown as { persistAsked: number };
+        const w = window as unknown as { persistAsked: number; storageLines: number };
         w.persistAsked = 0;
+        w.storageLines = 0;
         let persistent = false;
         navigator.storage.persisted = async () => persistent;
         navigator.storage.persist = async () => { w.persistAsked++; persistent = granted; return granted; };
+        // The card's storage line is drawn after each question the page might ask.
+        const estimate = navigator.storage.estimate.bind(navigator.storage);
+        navigator.storage.estimate = () => { w.storageLines++; return estimate(); };
       }, granted);
       await start(page);
       const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+      const storageLines = () => page.evaluate(() => (window as unknown as { storageLines: number }).storageLines);
       // The demo wardrobe alone is no reason to ask.
-      await page.waitForTimeout(300);
+      await expect.poll(storageLines).toBeGreaterThan(0);
       expect(await asked()).toBe(0);
       await confirmBackup(page);
       await expect.poll(asked).toBe(1);
@@ -101,8 +106,9 @@ test.describe('persistent storage', () => {
       const line = granted ? /^Хранилище постоянное, занято \d+\.\d\d\u00a0МБ$/ : /^Браузер может очистить хранилище, занято \d+\.\d\d\u00a0МБ$/;
       await expect(card(page).locator('.backup-storage')).toHaveText(line);
       await page.getByRole('button', { name: 'Закрыть меню' }).click();
+      const linesBefore = await storageLines();
       await confirmBackup(page);
-      await page.waitForTimeout(300);
+      await expect.poll(storageLines).toBeGreaterThan(linesBefore);
       expect(await asked()).toBe(1);
     });
   }
@@ -120,17 +126,19 @@ test('"Не сохранён" keeps the receipt as it was', async ({ page }) => 
 });
 
 test('moving an item brings the reminder back 600 ms after its save; panning and switching boards do not', async ({ page }) => {
+  await page.clock.install();
   await start(page);
-  // The page notes when each save ended and when the backup mark last changed.
+  // The page counts its saves, and the fingerprint refreshes by the storage line drawn at their end.
   await page.evaluate(() => {
-    const w = window as unknown as { saves: number[]; marked: number[] };
-    w.saves = [];
-    w.marked = [];
-    window.addEventListener('garbelo-saved', () => { w.saves.push(performance.now()); });
-    new MutationObserver(() => { w.marked.push(performance.now()); })
-      .observe(document.documentElement, { attributes: true, attributeFilter: ['data-backup'] });
+    const w = window as unknown as { saves: number; refreshes: number };
+    w.saves = 0;
+    w.refreshes = 0;
+    window.addEventListener('garbelo-saved', () => { w.saves++; });
+    const estimate = navigator.storage.estimate.bind(navigator.storage);
+    navigator.storage.estimate = () => { w.refreshes++; return estimate(); };
   });
-  const saves = () => page.evaluate(() => (window as unknown as { saves: number[] }).saves.length);
+  const saves = () => page.evaluate(() => (window as unknown as { saves: number }).saves);
+  const refreshes = () => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes);
   // A second board first, so that a later switch saves without changing the content.
   await page.getByRole('button', { name: 'Действия с доской' }).click();
   await page.getByRole('menuitem', { name: 'Новая доска' }).click();
@@ -147,28 +155,36 @@ test('moving an item brings the reminder back 600 ms after its save; panning and
   await page.locator('.board-select').selectOption({ label: 'Мои сочетания' });
   await expect.poll(saves).toBe(before + 1);
   // Well past the delay, the recomputed fingerprint still matches the receipt.
-  await page.waitForTimeout(1200);
+  const refreshed = await refreshes();
+  await page.clock.runFor(1200);
+  await expect.poll(refreshes).toBeGreaterThan(refreshed);
   await expect(banner(page)).toBeHidden();
   expect(await menuDot(page)).toBe(false);
 
+  // From here on the page's timers run only as the test moves the clock on.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   const shirt = item(page, 'Льняная рубашка');
   const at = (await shirt.boundingBox())!;
+  // The end of the move saves at once.
   await drag(page, { x: at.x + at.width / 2, y: at.y + at.height / 2 }, { x: at.x + at.width / 2 + 60, y: at.y + at.height / 2 + 30 });
+  await expect.poll(saves).toBe(before + 2);
+  const saved = await refreshes();
+  await page.clock.runFor(599);
+  expect(await refreshes()).toBe(saved);
+  await expect(banner(page)).toBeHidden();
+  expect(await menuDot(page)).toBe(false);
+  await page.clock.runFor(1);
   await expect(banner(page)).toBeVisible();
   await expect(banner(page)).toHaveText(/После последней резервной копии были изменения\. Сохраните новый архив\./);
   expect(await menuDot(page)).toBe(true);
-  const { saved, marked } = await page.evaluate(() => {
-    const w = window as unknown as { saves: number[]; marked: number[] };
-    return { saved: w.saves.at(-1)!, marked: w.marked.at(-1)! };
-  });
   expect(await saves()).toBe(before + 2);
-  expect(marked - saved).toBeGreaterThanOrEqual(600);
   await openMenu(page);
   await expect(card(page).locator('.backup-state')).toHaveText('После этой копии гардероб изменился. Сохраните новый архив.');
   await expect(card(page).locator('.backup-state')).toHaveClass(/warning/);
 });
 
 test('a reminder that comes due during a board gesture waits for its end; the dot shows at once', async ({ page }) => {
+  await page.clock.install();
   await start(page);
   await confirmBackup(page);
   const shirt = item(page, 'Льняная рубашка');
@@ -179,7 +195,8 @@ test('a reminder that comes due during a board gesture waits for its end; the do
   await page.mouse.move(from.x + 80, from.y + 40, { steps: 6 });
   // Held still: the delayed save runs, then the fingerprint, while the finger is still down.
   await expect.poll(() => menuDot(page), { timeout: 5000 }).toBe(true);
-  await page.waitForTimeout(500);
+  // The banner's drawing retries while the gesture lasts; two more rounds of it keep it hidden.
+  await page.clock.runFor(800);
   await expect(banner(page)).toBeHidden();
   await page.mouse.up();
   await expect(banner(page)).toBeVisible();
@@ -214,7 +231,7 @@ test('a put-off reminder whose day has passed comes back at once when the page i
   await expect(banner(page)).toBeHidden();
   // The clock moves on without any timer firing, as while the device slept.
   await page.clock.setSystemTime(new Date('2026-05-02T09:05:01Z'));
-  await page.waitForTimeout(300);
+  // The clock is paused, so no timer can bring the banner back: only the page being shown.
   await expect(banner(page)).toBeHidden();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(banner(page)).toBeVisible();
