@@ -228,7 +228,19 @@ test.describe('dragging an item to the board', () => {
     await section(page, 'Обувь').locator('summary').click();
   });
 
+  /** Placing an item decodes its picture first, at once: the page counts the decodes it starts. */
+  async function countPlacements(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { decodes: number };
+      w.decodes = 0;
+      const decode = HTMLImageElement.prototype.decode;
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) { w.decodes++; return decode.call(this); };
+    });
+    return () => page.evaluate(() => (window as unknown as { decodes: number }).decodes);
+  }
+
   test('a 5-pixel wobble is a click; 7 pixels start a drag that drops where released', async ({ page }) => {
+    const placements = await countPlacements(page);
     const nodes = page.locator('.node-item');
     const before = await nodes.count();
     const at = await pressOn(page, 'Кожаные лоферы');
@@ -249,10 +261,12 @@ test.describe('dragging an item to the board', () => {
     expect(b.x + b.w / 2).toBeCloseTo(900, 3);
     expect(b.y + b.h / 2).toBeCloseTo(700, 3);
     // The click that ends the drag placed nothing more.
+    expect(await placements()).toBe(2);
     await expect(nodes).toHaveCount(before + 2);
   });
 
   test('a drop inside a look frame joins it; over the zoom group nothing is added', async ({ page }) => {
+    const placements = await countPlacements(page);
     const nodes = page.locator('.node-item');
     const before = await nodes.count();
     const frame = await box(page.locator('.node-group').first());
@@ -271,11 +285,14 @@ test.describe('dragging an item to the board', () => {
     await expect(page.locator('#board-area')).not.toHaveClass(/drop-target/);
     await expect(page.locator('.drag-preview')).toHaveCSS('opacity', '0.7');
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    expect(await placements()).toBe(1);
     await expect(nodes).toHaveCount(before + 1);
   });
 
   test('Escape cancels a drag; a click in the quiet time after it is swallowed, a later one places', async ({ page }) => {
+    const placements = await countPlacements(page);
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const nodes = page.locator('.node-item');
     const before = await nodes.count();
     const from = await pressOn(page, 'Кожаные лоферы');
@@ -284,12 +301,14 @@ test.describe('dragging an item to the board', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('.drag-preview')).toHaveCount(0);
     await page.mouse.up();
+    await page.clock.runFor(449);
     await page.mouse.click(from.x, from.y);
-    await page.waitForTimeout(100);
+    expect(await placements()).toBe(0);
     await expect(nodes).toHaveCount(before);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1);
     await page.mouse.click(from.x, from.y);
     await expect(nodes).toHaveCount(before + 1);
+    expect(await placements()).toBe(1);
   });
 
   test('in blocked mode a click refuses with the message and a drag does not start', async ({ page }) => {
@@ -315,9 +334,11 @@ test.describe('dragging an item to the board', () => {
     const cdp = await page.context().newCDPSession(page);
     const finger = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
 
+    await page.clock.install();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(at.x, at.y) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(at.x, at.y + 10) });
-    await page.waitForTimeout(450);
+    await page.clock.runFor(450);
     await expect(page.locator('.drag-preview')).toHaveCount(0);
     // It goes on as a scroll of the panel, which places nothing.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(at.x, at.y + 60) });
@@ -326,6 +347,9 @@ test.describe('dragging an item to the board', () => {
     await expect(nodes).toHaveCount(before);
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(at.x, at.y) });
+    await page.clock.runFor(349);
+    await expect(page.locator('.drag-preview')).toHaveCount(0);
+    await page.clock.runFor(1);
     await expect(page.locator('.drag-preview')).toBeVisible();
     for (let i = 1; i <= 5; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: finger(at.x + ((target.x - at.x) * i) / 5, at.y + ((target.y - at.y) * i) / 5) });
