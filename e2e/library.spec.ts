@@ -170,7 +170,8 @@ test.describe('template dialog', () => {
     await addButton(page).click();
     await expect(errorLine(page)).toHaveText(COLOR_MESSAGE);
     await nameField(page).press('Enter');
-    await page.waitForTimeout(300);
+    // An add that went ahead would hold the button busy from the key press until it ends.
+    expect(await addButton(page).getAttribute('aria-busy')).toBeNull();
     await expect(dialog(page)).toBeVisible();
     expect((await storedDoc(page)).items.length).toBe(before);
     // A swatch makes the field valid again.
@@ -184,7 +185,7 @@ test.describe('template dialog', () => {
     const before = (await storedDoc(page)).items.length;
     await nameField(page).fill('   ');
     await addButton(page).click();
-    await page.waitForTimeout(300);
+    expect(await addButton(page).getAttribute('aria-busy')).toBeNull();
     await expect(dialog(page)).toBeVisible();
     await expect(errorLine(page)).toHaveText('');
     expect((await storedDoc(page)).items.length).toBe(before);
@@ -379,10 +380,18 @@ test.describe('photo groups', () => {
     for (const label of ['Рубашки и блузы', 'Трикотаж', 'Обувь']) await sectionList(page).selectOption({ label });
     await expect(pressedCard(page)).toHaveText('Кеды');
     await expect(cards(page).locator('.variant-label')).toHaveText(labelsOf('women', 'shoes'));
+    // The page counts the group files it has read through: each is handed over at once after.
+    await page.evaluate(() => {
+      const w = window as unknown as { groupsRead: number };
+      w.groupsRead = 0;
+      const text = Response.prototype.text;
+      Response.prototype.text = function (this: Response) {
+        return text.call(this).then((body) => { if (this.url.includes('/photo-group-')) w.groupsRead++; return body; });
+      };
+    });
     held.release('women-knit');
     held.release('women-shirts');
-    await page.waitForResponse('**/photo-group-women-shirts.json');
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { groupsRead: number }).groupsRead)).toBe(2);
     await expect(cards(page).locator('.variant-label')).toHaveText(labelsOf('women', 'shoes'));
     await expect(pressedCard(page)).toHaveText('Кеды');
     await expect(nameField(page)).toHaveValue('Кеды');

@@ -145,18 +145,21 @@ test('a picture that cannot be decoded: the toast, the stored document byte for 
   const readStored = () => storedState(page);
   await selectFrame(page, (await storedDoc(page)).activeBoard, frameId);
   const before = await readStored();
-  // From here on the page's image decoder refuses every picture.
+  // From here on the page's image decoder refuses every picture, and the page counts its saves.
   await page.evaluate(() => {
     HTMLImageElement.prototype.decode = () => Promise.reject(new DOMException('refused', 'EncodingError'));
+    const w = window as unknown as { saves: number };
+    w.saves = 0;
+    window.addEventListener('garbelo-saved', () => { w.saves++; });
   });
   await askSnapshot(page);
   await saveSnapshot(page);
   await expect(toastLine(page)).toHaveText('Не удалось прочитать изображение');
-  // Longer than the autosave delay: nothing was changed, so nothing is written.
-  await page.waitForTimeout(800);
+  // A change would have said "Сохраняем…" at once and kept saying it until its save had ended.
+  expect(await page.locator('#save-status').textContent()).toBe('Сохранено на устройстве');
+  expect(await page.evaluate(() => (window as unknown as { saves: number }).saves)).toBe(0);
   expect(await readStored()).toBe(before);
   await expect(undoButton(page)).toBeDisabled();
-  await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
 });
 
 test('"Скачать .png" of the snapshot Осень downloads Осень.png at the picture\'s own size', async ({ page }) => {
