@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { validate } from '../core/core.js';
 import { FileStore } from './file-store.js';
 import { MemoryFiles } from './memory-files.js';
+import { FaultError, type FileFault } from './store-faults.js';
 
 const DATA = '/data';
 const doc = (name = 'Доска') => JSON.stringify({
@@ -10,6 +11,7 @@ const doc = (name = 'Доска') => JSON.stringify({
 });
 const legacy = (mark: string) => JSON.stringify({ version: 1, items: [], mark });
 const catalogue = JSON.stringify({ version: 1, active: 'default', profiles: [{ id: 'default', name: 'Мой гардероб' }, { id: 'kid', name: 'Дети' }] });
+const KEPT = 'Рядом сохранилась его предыдущая копия «wardrobe.json.previous».';
 const receipt = { version: 1, lastBackupAt: '2026-01-02T03:04:05.000Z', fingerprint: 'a'.repeat(64), snoozedUntil: null };
 
 /** The answer of `load` with its bytes read as the workspace reads them. */
@@ -76,7 +78,7 @@ describe('loading', () => {
     expect(await loaded(store)).toBe(doc());
     expect(fs.data.has('/data/wardrobe.json.before-v2.json')).toBe(false);
     fs.data.set('/data/wardrobe.json', new TextEncoder().encode('{oops'));
-    await expect(store.load(undefined)).rejects.toThrow(SyntaxError);
+    await expect(store.load(undefined)).rejects.toThrow('Файл «wardrobe.json» повреждён и не читается.');
   });
 
   test.each([
@@ -101,7 +103,6 @@ describe('loading', () => {
 });
 
 describe('a missing or damaged document beside its previous copy', () => {
-  const KEPT = 'Рядом сохранилась его предыдущая копия «wardrobe.json.previous».';
   const broken = doc().replace('"nodes":[]', '"nodes":{}');
   // Checked from its bytes, with its picture left out, before it is read as text.
   const pictured = (text: string) => text.replace('"items":[]', `"items":[{"id":"i1","name":"Вещь","category":"","src":"data:image/webp;base64,${'QUJD'.repeat(5000)}"}]`);
@@ -121,18 +122,18 @@ describe('a missing or damaged document beside its previous copy', () => {
   });
 
   test.each([
-    ['not JSON, previous usable', '{oops', doc('P'), /^(JSON|Unexpected|Expected).* Рядом сохранилась его предыдущая копия «wardrobe.json.previous»\.$/],
+    ['not JSON, previous usable', '{oops', doc('P'), `Файл «wardrobe.json» повреждён и не читается. ${KEPT}`],
     ['invalid, previous usable', broken, doc('P'), `Некорректная доска ${KEPT}`],
     ['invalid with a large picture, previous usable with one too', pictured(broken), pictured(doc('P')), `Некорректная доска ${KEPT}`],
-    ['not JSON, previous damaged too', '{oops', '{', /^(JSON|Unexpected|Expected)[^«]*$/],
+    ['not JSON, previous damaged too', '{oops', '{', 'Файл «wardrobe.json» повреждён и не читается.'],
+    ['missing, previous not JSON', null, '{', 'Файл гардероба не найден, а его предыдущая копия «wardrobe.json.previous» повреждена (не читается).'],
     ['missing, previous damaged', null, broken, 'Файл гардероба не найден, а его предыдущая копия «wardrobe.json.previous» повреждена (Некорректная доска).'],
   ])('%s: fails with that said, and writes nothing', async (_case, main, previous, message) => {
     const files: Record<string, string> = { '/data/wardrobe.json.previous': previous };
     if (main !== null) files['/data/wardrobe.json'] = main;
     const { fs, store } = setup(files);
     const failure = await store.load(undefined).then(() => 'loaded', (e: Error) => e.message);
-    if (typeof message === 'string') expect(failure).toBe(message);
-    else expect(failure).toMatch(message);
+    expect(failure).toBe(message);
     expect(fs.log.filter((l) => !l.startsWith('read'))).toEqual([]);
   });
 
@@ -208,7 +209,7 @@ describe('saving', () => {
   });
 
   test.each([
-    ['the disk is full', doc('B'.repeat(500)), 2 * doc('A').length + 100, 'No space left on device'],
+    ['the disk is full', doc('B'.repeat(500)), 2 * doc('A').length + 100, 'На диске не хватает места, и гардероб не записывается. Освободите место на диске.'],
     ['the document is invalid', doc().replace('"nodes":[]', '"nodes":{}'), Infinity, 'Некорректная доска'],
   ])('when %s, the temporary is removed and the files stay as they were', async (_case, text, room, message) => {
     const { fs, store } = setup({ '/data/wardrobe.json': doc('A'), '/data/wardrobe.json.previous': doc('P') });
@@ -238,6 +239,40 @@ describe('saving', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(fs.text('/data/wardrobe.json')).toBe(doc('C'));
     expect(fs.text('/data/wardrobe.json.previous')).toBe(doc('A'));
+  });
+});
+
+describe('faults of the file system in the person\'s words', () => {
+  test.each<[FileFault, string]>([
+    ['read-only', 'Папка данных «/data» открыта только для чтения. Проверьте, что диск подключён для записи.'],
+    ['no-permission', 'Нет прав на запись в папку данных «/data». Верните себе права на эту папку.'],
+    ['failed', 'Файл гардероба не удалось записать в папку данных «/data».'],
+  ])('a save refused as %s says so and changes no file; so does a profile change', async (fault, message) => {
+    const { fs, store } = setup({ '/data/wardrobe.json': doc('A'), '/data/profiles.json': catalogue });
+    fs.refuse = fault;
+    await expect(store.save(doc('B'), undefined)).rejects.toThrow(message);
+    await expect(store.changeProfile('rename', { id: 'kid', name: 'Дочь' })).rejects.toThrow(message);
+    expect([...fs.data.keys()].sort()).toEqual(['/data/profiles.json', '/data/wardrobe.json']);
+    expect([fs.text('/data/wardrobe.json'), fs.text('/data/profiles.json')]).toEqual([doc('A'), catalogue]);
+  });
+
+  test.each([
+    ['beside a usable previous copy', doc('P'), `На месте файла «wardrobe.json» оказалась папка, и гардероб не читается. ${KEPT}`],
+    ['without a previous copy', null, 'На месте файла «wardrobe.json» оказалась папка, и гардероб не читается.'],
+  ])('a folder in place of the document fails the load with that said, %s', async (_case, previous, message) => {
+    const { fs, store } = setup(previous === null ? {} : { '/data/wardrobe.json.previous': previous });
+    const read = fs.readFile.bind(fs);
+    fs.readFile = async (path) => {
+      if (path === '/data/wardrobe.json') throw new FaultError('is-folder', 'Is a directory');
+      return read(path);
+    };
+    await expect(store.load(undefined)).rejects.toThrow(message);
+  });
+
+  test('a damaged catalogue is named, not parsed aloud', async () => {
+    const { store } = setup({ '/data/profiles.json': '{"version":1,' });
+    await expect(store.catalogue()).rejects.toThrow('Файл «profiles.json» повреждён и не читается.');
+    await expect(store.load(undefined)).rejects.toThrow('Файл «profiles.json» повреждён и не читается.');
   });
 });
 

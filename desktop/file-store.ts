@@ -8,6 +8,7 @@ import { basename, join, parent } from './files.js';
 import { WriteChain } from './write-chain.js';
 import { decodeUtf8 } from './utf8.js';
 import { checkDocumentBytes, parseDocumentText as parseDocument, type DocumentValidator } from './document-bytes.js';
+import { damagedFile, readFault, writeFault, type FileFault } from './store-faults.js';
 
 export const DOCUMENT_FILE = 'wardrobe.json';
 export const RECEIPT_FILE = 'backup-status.json';
@@ -58,9 +59,21 @@ export class FileStore {
   ) {}
 
   async catalogue(): Promise<GarbeloProfiles.ProfileCatalogue> {
-    const text = await this.files.readText(join(this.dataFolder, CATALOGUE_FILE));
+    const path = join(this.dataFolder, CATALOGUE_FILE);
+    const text = await this.files.readText(path).catch((error: unknown) => { throw this.worded(error, (fault) => readFault(fault, path)); });
     if (text === null) return GarbeloProfiles.empty();
-    return GarbeloProfiles.validate(JSON.parse(text));
+    return GarbeloProfiles.validate(parsed(text, path));
+  }
+
+  /** An error of the file layer in the person's words; any other error (a refused document) as it is. */
+  private worded(error: unknown, words: (fault: FileFault) => string): unknown {
+    const fault = this.files.faultOf(error);
+    return fault === null ? error : new Error(words(fault), { cause: error });
+  }
+
+  /** A failed write of a file in `folder`, worded. */
+  private writeFailed(error: unknown, folder: string): unknown {
+    return this.worded(error, (fault) => writeFault(fault, folder));
   }
 
   /** The path of a profile's file; the profile must be listed in the catalogue as read now. */
@@ -81,7 +94,13 @@ export class FileStore {
    */
   async load(profile: unknown): Promise<LoadedDocument> {
     const path = await this.resolve(profile);
-    const bytes = await this.files.readFile(path);
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this.files.readFile(path);
+    } catch (error) {
+      const worded = this.worded(error, (fault) => readFault(fault, path));
+      throw worded === error ? error : await this.noted(path, worded as Error);
+    }
     if (bytes === null) return this.previousInstead(path);
     // A valid current document, the usual case, is told from its bytes; anything else is
     // looked at again as text, for what to answer and what to say.
@@ -91,7 +110,7 @@ export class FileStore {
     try {
       doc = parseDocument(text);
     } catch (error) {
-      throw await this.noted(path, error as Error);
+      throw await this.noted(path, error instanceof SyntaxError ? new Error(damagedFile(path), { cause: error }) : error as Error);
     }
     if (isRecord(doc) && doc.version === 1) {
       await this.files.createExclusive(`${path}.before-v2.json`, text);
@@ -137,7 +156,7 @@ export class FileStore {
       this.checkStored(textOf(bytes));
       return { bytes };
     } catch (error) {
-      return { damaged: (error as Error).message };
+      return { damaged: error instanceof SyntaxError ? 'не читается' : (error as Error).message };
     }
   }
 
@@ -153,7 +172,14 @@ export class FileStore {
     // The place on the chain is taken on arrival: resolving reads the catalogue, and reads
     // may complete out of order, which must not reorder the writes.
     const path = this.resolve(profile);
-    await this.chain.enqueue(async () => this.saveAtomically(await path, document));
+    await this.chain.enqueue(async () => {
+      const where = await path;
+      try {
+        await this.saveAtomically(where, document);
+      } catch (error) {
+        throw this.writeFailed(error, parent(where));
+      }
+    });
     return true;
   }
 
@@ -169,7 +195,7 @@ export class FileStore {
     const path = await this.resolve(profile, RECEIPT_FILE);
     const text = await this.files.readText(path);
     if (text === null) return null;
-    return GarbeloBackup.validate(JSON.parse(text));
+    return GarbeloBackup.validate(parsed(text, path));
   }
 
   async saveBackup(receipt: unknown, profile: unknown): Promise<true> {
@@ -226,11 +252,24 @@ export class FileStore {
 
   private async replace(path: string, text: string): Promise<void> {
     const temporary = `${path}.tmp`;
-    await this.files.makeFolders(parent(path));
-    await this.files.writeFresh(temporary, text);
-    await this.files.flush([temporary]);
-    await this.files.rename(temporary, path);
-    await this.files.flush([parent(path)]);
+    try {
+      await this.files.makeFolders(parent(path));
+      await this.files.writeFresh(temporary, text);
+      await this.files.flush([temporary]);
+      await this.files.rename(temporary, path);
+      await this.files.flush([parent(path)]);
+    } catch (error) {
+      throw this.writeFailed(error, parent(path));
+    }
+  }
+}
+
+/** A stored JSON text; one that does not parse is a damaged file. */
+function parsed(text: string, path: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(damagedFile(path), { cause: error });
   }
 }
 

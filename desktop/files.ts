@@ -1,7 +1,11 @@
 // The file operations the host's file store needs, as one small interface: the GIO version
 // runs in the program, an in-memory one serves the tests. Paths are absolute, '/'-separated.
 
+import type { FileFault } from './store-faults.js';
+
 export interface Files {
+  /** The fault of the file system an error of these operations reports, or null for any other error. */
+  faultOf(error: unknown): FileFault | null;
   /** The whole file as UTF-8 text, or null when it does not exist. */
   readText(path: string): Promise<string | null>;
   /** The whole file's bytes, or null when it does not exist. */

@@ -3,6 +3,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { joinBytes, type Files } from './files.js';
+import type { FileFault } from './store-faults.js';
 
 Gio._promisify(Gio.File.prototype, 'read_async', 'read_finish');
 Gio._promisify(Gio.FileInputStream.prototype, 'query_info_async', 'query_info_finish');
@@ -52,7 +53,7 @@ function runTool(argv: string[]): Promise<void> {
         GLib.spawn_check_wait_status(status);
         resolve();
       } catch (e) {
-        reject(new Error(`${argv.join(' ')}: ${(e as Error).message}`));
+        reject(new ToolError(`${argv.join(' ')}: ${(e as Error).message}`));
       }
     });
   });
@@ -86,7 +87,25 @@ function bytesOf(data: Uint8Array | string): unknown {
   return new GLib.Bytes(typeof data === 'string' ? encoder.encode(data) : data);
 }
 
+const FAULTS: Array<[number, FileFault]> = [
+  [Gio.IOErrorEnum.NO_SPACE, 'no-space'],
+  [Gio.IOErrorEnum.READ_ONLY, 'read-only'],
+  [Gio.IOErrorEnum.PERMISSION_DENIED, 'no-permission'],
+  [Gio.IOErrorEnum.IS_DIRECTORY, 'is-folder'],
+];
+
+/** A system tool that failed: its exit tells no cause, so it counts as a failed write. */
+class ToolError extends Error {}
+
 export const gioFiles: Files = {
+  faultOf(error) {
+    if (error instanceof ToolError) return 'failed';
+    if (!(error instanceof GLib.Error)) return null;
+    const matches = (code: number) => (error as { matches(domain: unknown, code: number): boolean }).matches(Gio.IOErrorEnum, code);
+    for (const [code, fault] of FAULTS) if (matches(code)) return fault;
+    return (error as { domain?: unknown }).domain === Gio.io_error_quark() ? 'failed' : null;
+  },
+
   async readText(path) {
     const bytes = await this.readFile(path);
     return bytes === null ? null : decode(bytes);

@@ -1,6 +1,7 @@
 // An in-memory folder tree behind the Files interface, for tests of the file store.
 import type { Files } from './files.js';
 import { joinBytes, parent } from './files.js';
+import { FaultError, type FileFault } from './store-faults.js';
 
 export class MemoryFiles implements Files {
   readonly data = new Map<string, Uint8Array>();
@@ -9,6 +10,16 @@ export class MemoryFiles implements Files {
   readonly log: string[] = [];
   /** Room left for file contents, in bytes; a write beyond it fails like a full disk. */
   room = Infinity;
+  /** Set, every write, rename and removal fails with this fault, like a read-only folder. */
+  refuse: FileFault | null = null;
+
+  faultOf(error: unknown): FileFault | null {
+    return error instanceof FaultError ? error.fault : null;
+  }
+
+  private refused(operation: string): void {
+    if (this.refuse) throw new FaultError(this.refuse, `${operation} refused: ${this.refuse}`);
+  }
 
   text(path: string): string | undefined {
     const bytes = this.data.get(path);
@@ -34,12 +45,13 @@ export class MemoryFiles implements Files {
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
     this.log.push(`write ${path}`);
+    this.refused('write');
     this.needFolder(parent(path));
     const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     // Like a real disk, a write that does not fit leaves what did fit.
     const fits = Math.min(bytes.length, Math.max(0, this.room - this.used(path)));
     this.data.set(path, bytes.slice(0, fits));
-    if (fits < bytes.length) throw new Error('No space left on device');
+    if (fits < bytes.length) throw new FaultError('no-space', 'No space left on device');
   }
 
   async writeFresh(path: string, data: Uint8Array | Uint8Array[] | string): Promise<void> {
@@ -58,6 +70,7 @@ export class MemoryFiles implements Files {
   async secondName(from: string, to: string): Promise<boolean> {
     const bytes = this.data.get(from);
     if (!bytes) return false;
+    this.refused('link');
     this.log.push(`link ${from} ${to}`);
     this.data.set(to, bytes);
     return true;
@@ -71,6 +84,7 @@ export class MemoryFiles implements Files {
 
   async rename(from: string, to: string): Promise<void> {
     this.log.push(`rename ${from} ${to}`);
+    this.refused('rename');
     const bytes = this.data.get(from);
     if (!bytes) throw new Error(`Файл не найден: ${from}`);
     this.data.delete(from);
@@ -82,6 +96,7 @@ export class MemoryFiles implements Files {
   }
 
   async remove(path: string): Promise<void> {
+    this.refused('remove');
     if (this.data.delete(path)) this.log.push(`remove ${path}`);
   }
 

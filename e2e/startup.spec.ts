@@ -79,7 +79,7 @@ test.describe('a stored document that cannot be used', () => {
   const invalid = JSON.stringify({ schema: 'garbelo', version: 2, items: [], folders: [], looks: [], boards: [] });
   const cases = [
     { what: 'fails validation', state: invalid, message: 'Некорректный формат гардероба' },
-    { what: 'is not JSON', state: '{"schema":"garbelo",', message: null },
+    { what: 'is not JSON', state: '{"schema":"garbelo",', message: 'Запись гардероба повреждена и не читается.' },
     ...[
       ['an undecodable picture', 'data:image/png;base64,AAAA'],
       ['a picture of zero size', svg('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>')],

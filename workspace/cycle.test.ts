@@ -11,6 +11,7 @@ function setup(overrides: Partial<CycleDeps> = {}) {
   const saved: string[] = [];
   const toasts: string[] = [];
   const statuses: string[] = [];
+  const notices: Array<string | null> = [];
   const deps: CycleDeps = {
     load: async () => undefined,
     save: async (doc) => { saved.push(JSON.stringify(doc)); },
@@ -33,14 +34,17 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     toast: (text) => toasts.push(text),
     emit: (notice) => log.push(notice),
     log: () => log.push('log'),
+    readOnly: (reason) => notices.push(reason),
+    slow: () => log.push('slow'),
     ...overrides,
   };
-  return { cycle: createCycle(deps), log, saved, toasts, statuses };
+  return { cycle: createCycle(deps), log, saved, toasts, statuses, notices };
 }
 
 beforeEach(() => {
   state.doc = null;
   state.blocked = false;
+  state.readOnly = false;
 });
 
 afterEach(() => { vi.useRealTimers(); });
@@ -94,7 +98,8 @@ describe('start-up', () => {
 
   it.each([
     ['an invalid document', { load: async () => ({ schema: 'other', items: [], boards: [] }) }, 'Некорректный формат гардероба'],
-    ['unreadable JSON', { load: async () => { throw new SyntaxError('Unexpected end of JSON input'); } }, 'Unexpected end of JSON input'],
+    ['unreadable JSON', { load: async () => { throw new SyntaxError('Unexpected end of JSON input'); } }, 'Запись гардероба повреждена и не читается.'],
+    ['an engine failure', { load: async () => { throw new TypeError("Cannot read properties of undefined (reading 'open')"); } }, 'Гардероб не удалось прочитать.'],
     ['an undecodable picture', { normalize: async () => { throw new Error('Не удалось прочитать изображение'); } }, 'Не удалось прочитать изображение'],
   ])('blocks storage on %s and writes nothing', async (_, overrides, reason) => {
     const { cycle, saved, toasts, statuses, log } = setup(overrides);
@@ -115,26 +120,89 @@ describe('start-up', () => {
     expect(statuses).toEqual(['Сохранение остановлено: ошибка данных']);
   });
 
-  it('blocks storage when the first save fails, after the wardrobe was drawn, and writes no edit queued behind it', async () => {
+  it('keeps the person\'s own wardrobe open read-only when the first save fails, and writes no edit queued behind it', async () => {
     const tried: string[] = [];
     let edited: Promise<void> | undefined;
-    const { cycle, toasts, log } = setup({
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const { cycle, log, notices, statuses } = setup({
       load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
       save: async (doc) => {
         tried.push(doc.items.map((i: { id: string }) => i.id).join());
         // The wardrobe is on the screen: an edit is made and saved while this save runs.
         state.doc!.items.push({ id: 'edit' });
         edited = cycle.persist();
-        throw new Error('QuotaExceededError');
+        throw full;
       },
     });
     await cycle.ready();
-    expect(log.filter((l) => l === 'render')).toHaveLength(2);
-    expect(state.blocked).toBe(true);
-    expect(state.doc?.items).toEqual([{ id: 'demo' }]);
-    expect(toasts.at(-1)).toBe('QuotaExceededError Исходные данные не изменены. Восстановите архив.');
+    expect(log.filter((l) => l === 'render')).toHaveLength(1);
+    expect(log).not.toContain('initial');
+    expect([state.blocked, state.readOnly]).toEqual([true, true]);
+    expect(state.doc?.items.map((i: { id: string }) => i.id)).toEqual(['mine', 'edit']);
+    expect(notices).toEqual(['На устройстве закончилось место для данных браузера. Освободите место: удалите ненужные файлы или данные других сайтов.']);
+    expect(statuses.at(-1)).toBe('Только чтение: изменения не сохраняются');
     await expect(edited).rejects.toThrow('Хранилище недоступно');
     expect(tried).toEqual(['mine']);
+  });
+
+  it('in read-only mode tries writing again after an edit and on request, and a write that succeeds ends it', async () => {
+    let room = false;
+    const saved: string[] = [];
+    const { cycle, notices, statuses } = setup({
+      load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
+      save: async (doc) => {
+        if (!room) throw new Error('На диске не хватает места.');
+        saved.push(doc.items.map((i: { id: string }) => i.id).join());
+      },
+    });
+    await cycle.ready();
+    expect(notices).toEqual(['На диске не хватает места.']);
+    await expect(cycle.retry()).resolves.toBe(false);
+    expect(state.readOnly).toBe(true);
+    vi.useFakeTimers();
+    state.doc!.items.push({ id: 'edit' });
+    room = true;
+    cycle.changed();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(saved).toEqual(['mine,edit']);
+    expect([state.blocked, state.readOnly]).toEqual([false, false]);
+    expect(notices.at(-1)).toBeNull();
+    expect(statuses.at(-1)).toBe('Сохранено на устройстве');
+    // Writing as usual again: the next edit is saved by the ordinary autosave.
+    state.doc!.items.push({ id: 'later' });
+    cycle.changed();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(saved.at(-1)).toBe('mine,edit,later');
+  });
+
+  it('lets a read-only window close at once when nothing was changed, and refuses while a change would be lost', async () => {
+    const { cycle } = setup({
+      load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
+      save: async () => { throw new Error('Нет прав на запись в папку данных.'); },
+    });
+    await cycle.ready();
+    await expect(cycle.beforeClose()).resolves.toBeUndefined();
+    vi.useFakeTimers();
+    cycle.changed();
+    await vi.advanceTimersByTimeAsync(400);
+    await expect(cycle.beforeClose()).rejects.toThrow('Хранилище недоступно');
+  });
+
+  it('says so when the stored wardrobe has not answered after 10 s, and not when it answers in time', async () => {
+    vi.useFakeTimers();
+    let answer!: (value: unknown) => void;
+    const slow = setup({ load: () => new Promise((resolve) => { answer = resolve; }) });
+    const starting = slow.cycle.ready();
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(slow.log).not.toContain('slow');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(slow.log).toContain('slow');
+    answer(undefined);
+    await starting;
+    const quick = setup();
+    await quick.cycle.ready();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(quick.log).not.toContain('slow');
   });
 });
 

@@ -5,7 +5,9 @@ import { emptyStart, initial } from './demo.js';
 import { normalizePictures } from './transfer/pictures.js';
 import { state, type WardrobeDocument } from './state.js';
 import { CheckedDocument, RestoredCopy, StoreFullError, storage } from './storage.js';
+import { START_PATIENCE_MS, startFailure, writeFailure } from './store-faults.js';
 import { toast } from './toast.js';
+import { showReadOnly, showSlowStart } from './read-only.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
 
@@ -37,6 +39,7 @@ export const SAVE_STATUS = {
   saved: 'Сохранено на устройстве',
   failed: 'Ошибка сохранения',
   blocked: 'Сохранение остановлено: ошибка данных',
+  readOnly: 'Только чтение: изменения не сохраняются',
 } as const;
 
 export const AUTOSAVE_DELAY_MS = 350;
@@ -74,10 +77,10 @@ export interface CycleDeps {
   toast(message: string): void;
   emit(notice: Notice): void;
   log(error: unknown): void;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  /** Shows the lasting notice of read-only mode with why writing fails, or hides it (null). */
+  readOnly(reason: string | null): void;
+  /** The start-up has waited `START_PATIENCE_MS` for the stored wardrobe and still waits. */
+  slow(): void;
 }
 
 export function createCycle(deps: CycleDeps) {
@@ -107,13 +110,15 @@ export function createCycle(deps: CycleDeps) {
     return entry.done;
   }
 
-  function reported(step: Promise<void>): Promise<void> {
+  /** `quiet`: a failure is the caller's to tell, in read-only mode's lasting notice. */
+  function reported(step: Promise<void>, quiet = false): Promise<void> {
     return step.then(
       () => {
         deps.setStatus(SAVE_STATUS.saved);
         deps.emit('garbelo-saved');
       },
       (error: unknown) => {
+        if (quiet) throw error;
         deps.setStatus(SAVE_STATUS.failed);
         deps.toast(error instanceof StoreFullError ? error.message : SAVE_FAILED_TOAST);
         throw error;
@@ -122,14 +127,14 @@ export function createCycle(deps: CycleDeps) {
   }
 
   /** Appends a save of a copy taken now, so later edits do not reach this save. */
-  function enqueue(doc: WardrobeDocument, evenBlocked = false): Promise<void> {
+  function enqueue(doc: WardrobeDocument, evenBlocked = false, quiet = false): Promise<void> {
     clearTimeout(timer);
     timer = undefined;
     const seq = ++taken;
     // Texts are shared, not copied: they never change, and pictures make up most of a document.
     const copy = core.deepCopy(doc);
     const upTo = ++edits;
-    const step = reported(queue.then(() => write(seq, copy, false, evenBlocked)));
+    const step = reported(queue.then(() => write(seq, copy, false, evenBlocked)), quiet);
     queue = step.catch(() => undefined);
     step.then(() => { storedEdits = Math.max(storedEdits, upTo); }, () => undefined);
     return step;
@@ -164,6 +169,51 @@ export function createCycle(deps: CycleDeps) {
     await enqueue(doc, true);
     state.doc = doc;
     state.blocked = false;
+    leaveReadOnly();
+  }
+
+  /**
+   * The stored wardrobe was read but cannot be written: it stays open, nothing is written
+   * over it, and the lasting notice says why until a write succeeds.
+   */
+  function enterReadOnly(error: unknown): void {
+    state.blocked = true;
+    state.readOnly = true;
+    editedReadOnly = false;
+    deps.setStatus(SAVE_STATUS.readOnly);
+    deps.readOnly(writeFailure(error));
+    deps.log(error);
+  }
+
+  function leaveReadOnly(): void {
+    if (!state.readOnly) return;
+    state.readOnly = false;
+    deps.readOnly(null);
+  }
+
+  let retrying: Promise<boolean> | undefined;
+  // Whether the person changed the document since read-only mode began: only then does a
+  // close lose anything.
+  let editedReadOnly = false;
+
+  /**
+   * In read-only mode, tries to write the open document again; a write that succeeds ends
+   * read-only mode. Answers whether the workspace writes now.
+   */
+  function retry(): Promise<boolean> {
+    if (!state.readOnly || !state.doc) return Promise.resolve(!state.blocked);
+    retrying ??= enqueue(state.doc, true, true).then(
+      () => {
+        state.blocked = false;
+        leaveReadOnly();
+        return true;
+      },
+      (error: unknown) => {
+        if (state.readOnly) deps.readOnly(writeFailure(error));
+        return false;
+      },
+    ).finally(() => { retrying = undefined; });
+    return retrying;
   }
 
   /** Whether the store holds the open document: nothing changed or failed since its save. */
@@ -173,12 +223,15 @@ export function createCycle(deps: CycleDeps) {
 
   function changed(): void {
     edits++;
+    if (state.readOnly) editedReadOnly = true;
     // Blocked, nothing will be saved: the line keeps saying that saving has stopped.
     if (!state.blocked) deps.setStatus(SAVE_STATUS.saving);
     clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
-      persist().catch(() => undefined);
+      // Read-only, an edit is the moment to try writing again: room may have come back.
+      if (state.readOnly) void retry();
+      else persist().catch(() => undefined);
     }, AUTOSAVE_DELAY_MS);
   }
 
@@ -205,30 +258,51 @@ export function createCycle(deps: CycleDeps) {
    * screen; when that save fails, the demo takes its place.
    */
   async function ready(): Promise<void> {
+    let opening: { doc: WardrobeDocument; notice?: string };
+    const patience = setTimeout(() => deps.slow(), START_PATIENCE_MS);
     try {
-      const { doc, notice } = await start();
-      state.doc = doc;
-      open();
-      deps.render();
-      deps.started();
-      if (notice) deps.toast(notice);
-      await deps.drawn();
-      await persist();
-      deps.setStatus(SAVE_STATUS.saved);
-      deps.emit('garbelo-ready');
+      opening = await start();
     } catch (error) {
       state.blocked = true;
       state.doc = deps.initial();
       open();
       deps.render();
       deps.started();
-      deps.toast(`${message(error)} ${START_FAILED_SUFFIX}`);
+      deps.toast(`${startFailure(error)} ${START_FAILED_SUFFIX}`);
       deps.setStatus(SAVE_STATUS.blocked);
       deps.log(error);
+      return;
+    } finally {
+      clearTimeout(patience);
     }
+    state.doc = opening.doc;
+    open();
+    deps.render();
+    deps.started();
+    if (opening.notice) deps.toast(opening.notice);
+    await deps.drawn();
+    try {
+      await enqueue(opening.doc, false, true);
+    } catch (error) {
+      enterReadOnly(error);
+      return;
+    }
+    deps.setStatus(SAVE_STATUS.saved);
+    deps.emit('garbelo-ready');
   }
 
-  return { changed, persist, adopt, ready, opened, flush, stored };
+  /**
+   * Before the window closes: the open document is stored, or, read-only, written if it can
+   * be now; fails when changes would be lost.
+   */
+  function beforeClose(): Promise<void> {
+    if (!state.readOnly) return persist();
+    return retry().then((writing) => {
+      if (!writing && editedReadOnly) throw new Error(STORAGE_UNAVAILABLE);
+    });
+  }
+
+  return { changed, persist, adopt, ready, opened, flush, stored, retry, beforeClose };
 }
 
 export function setSaveStatus(text: string): void {
@@ -294,7 +368,13 @@ const pageCycle = createCycle({
   emit: (notice) => window.dispatchEvent(new Event(notice)),
   // The diagnostic log of a failed start-up.
   log: (error) => console.error('ТАВИЯ: start-up failed', error),
+  readOnly: (reason) => showReadOnly(reason, retryWriting),
+  slow: showSlowStart,
 });
+
+function retryWriting(): Promise<boolean> {
+  return pageCycle.retry();
+}
 
 /** Marks the document changed; it is saved 350 ms after the last change. */
 export function changed(): void { pageCycle.changed(); }
@@ -343,6 +423,6 @@ export function watchPageLife(host: { onFlush(handler: () => void): void; flushe
   });
   host?.onFlush(() => {
     // A close during the start-up waits for it: its document is not there before.
-    (started ?? Promise.resolve()).then(() => persist()).then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));
+    (started ?? Promise.resolve()).then(() => pageCycle.beforeClose()).then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));
   });
 }

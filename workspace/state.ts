@@ -9,11 +9,17 @@ export const state: {
   doc: WardrobeDocument | null;
   /** Set by a failed start-up: the document is shown but never written. */
   blocked: boolean;
+  /**
+   * Set with `blocked` when the stored wardrobe was read but cannot be written: the open
+   * document is the person's own, so it may be exported, and writing is tried again.
+   */
+  readOnly: boolean;
   /** The snapshot gallery's folder filter: "Все" or a folder name; back to "Все" on import. */
   lookFilter: string;
 } = {
   doc: null,
   blocked: false,
+  readOnly: false,
   lookFilter: 'Все',
 };
 

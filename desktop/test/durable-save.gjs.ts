@@ -98,7 +98,7 @@ test('on a full file system a failed save removes its temporary and changes no f
     const big = doc('Б'.repeat(60_000));
     let failure = '';
     await store.save(big, undefined).catch((e: Error) => { failure = e.message; });
-    assert(failure.includes('No space left on device'), `the save did not fail with the system's message: ${failure}`);
+    assertEqual(failure, 'На диске не хватает места, и гардероб не записывается. Освободите место на диске.');
     assertEqual(list(mountPoint), ['wardrobe.json', 'wardrobe.json.previous']);
     assertEqual([readText(`${mountPoint}/wardrobe.json`), readText(`${mountPoint}/wardrobe.json.previous`)], [doc('B'), doc('A')]);
     await store.save(doc('C'), undefined);

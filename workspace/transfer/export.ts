@@ -45,10 +45,11 @@ export async function packCopy(doc: WardrobeDocument): Promise<Packed> {
 /**
  * Saves the open document, unless the store holds it already, and packs a copy of it. Both
  * take their copy now, so they hold the same content; the save runs on the write queue while
- * the archive is made, and a failed save fails the export.
+ * the archive is made, and a failed save fails the export (except in read-only mode).
  */
 async function prepare(): Promise<Packed> {
-  const saved = stored() ? Promise.resolve() : persist();
+  // Read-only, nothing can be saved, and the open document is the person's own to export.
+  const saved = stored() || state.readOnly ? Promise.resolve() : persist();
   const [, packed] = await Promise.all([saved, packCopy(state.doc!)]);
   return packed;
 }
