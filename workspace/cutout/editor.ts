@@ -226,9 +226,7 @@ function openDialog(edit: CutoutSession, name: string): void {
   canvas.addEventListener('pointerdown', (event) => {
     event.preventDefault();
     canvas.setPointerCapture(event.pointerId);
-    const before = edit.revision;
-    edit.press(surfacePoint(event), slider);
-    if (edit.revision !== before) edited = true;
+    if (edit.press(surfacePoint(event), slider)) edited = true;
     draw();
   });
   canvas.addEventListener('pointermove', (event) => {

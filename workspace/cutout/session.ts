@@ -43,19 +43,23 @@ export class CutoutSession {
     this.points = [];
   }
 
-  /** A press at a surface point; `slider` is the shared tolerance / eraser size 5…100. */
-  press(at: Point, slider: number): void {
+  /**
+   * A press at a surface point; `slider` is the shared tolerance / eraser size 5…100.
+   * Returns false for a background press on a transparent pixel: a step that changed nothing.
+   */
+  press(at: Point, slider: number): boolean {
     if (this.mode === 'polygon') {
       this.points.push({ x: at.x, y: at.y });
-    } else if (this.mode === 'background') {
-      this.remember();
-      removeBackground(this.working, at, slider);
-      this.points = [];
-    } else {
-      this.remember();
-      this.strokeAt = { x: at.x, y: at.y };
-      eraseSegment(this.working, at, at, eraserWidth(slider, this.width));
+      return true;
     }
+    this.remember();
+    if (this.mode === 'background') {
+      this.points = [];
+      return removeBackground(this.working, at, slider) > 0;
+    }
+    this.strokeAt = { x: at.x, y: at.y };
+    eraseSegment(this.working, at, at, eraserWidth(slider, this.width));
+    return true;
   }
 
   move(to: Point, slider: number): void {
