@@ -14,6 +14,7 @@ import { gioFiles } from './gio-files.js';
 import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bridge.js';
 import { fitMenusToEntries, installMenuBar } from './menu.js';
 import { NoticeChannel } from './notices.js';
+import { quietTooltipsAfterPress } from './press-tooltips.js';
 import { Transfers } from './transfers.js';
 import { MIN_HEIGHT, MIN_WIDTH, readWindowState, windowStateText, type WindowState } from './window-state.js';
 import { collectAfter, collectSoon, createView, runEditingCommand } from './view.js';
@@ -182,6 +183,7 @@ export class Host implements BridgeHost {
     background.parse('#fafbf8');
     view.set_background_color(background);
     view.connect('notify::title', () => window.set_title(view.title || WINDOW_TITLE));
+    quietTooltipsAfterPress(view);
     window.set_child(view);
     this.view = view;
   }

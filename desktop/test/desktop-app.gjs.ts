@@ -7,9 +7,9 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
-import { assertEqual, run, test } from './harness.js';
-import { builtWebFolder, inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
-import { chooseFromMenu, clickElement, shot, spawn, xdo, xid } from './x-input.js';
+import { assert, assertEqual, run, test } from './harness.js';
+import { builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { chooseFromMenu, clickElement, onSurface, shot, spawn, xdo, xid } from './x-input.js';
 
 const webFolder = builtWebFolder();
 const data = tempFolder('tavia-desktop-app');
@@ -19,6 +19,10 @@ const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: f
 
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const tourPosition = () => page('return document.querySelector("dialog.intro[open] .intro-position")?.textContent ?? null');
+async function centreOf(selector: string): Promise<[number, number]> {
+  const r = await page('const r = document.querySelector(s).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { s: selector });
+  return onSurface(host.view, r[0], r[1]);
+}
 const key = (name: string) => xdo('key', '--clearmodifiers', name);
 
 test('Enter after "Знакомство с программой" advances the tour; Escape closes it', async () => {
@@ -53,6 +57,39 @@ test('typing after "Пользователи" types into the dialog\'s name fiel
   await waitFor('the text typed', async () => (await page('return document.activeElement?.value ?? null')) === 'Anna');
   assertEqual(focused, 'new-profile-name', 'the control the dialog focused');
   await key('Escape');
+});
+
+/** The tooltip GTK shows for the view, when one is shown. */
+function shownTooltip(): any {
+  const visit = (widget: any): any => {
+    for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
+      if (/TooltipWindow$/.test(child.constructor.name) && child.get_mapped()) return child;
+      const found = visit(child);
+      if (found) return found;
+    }
+    return null;
+  };
+  return visit(host.window);
+}
+
+test('the tooltip of "Библиотека вещей" does not appear over the dialog it opened', async () => {
+  await waitFor('the page started', async () => host.view && (await page('return performance.getEntriesByName("garbelo-ready").length > 0 && !document.querySelector("dialog[open]")')), 90_000);
+  const at = await centreOf('#library .library-templates');
+  await xdo('mousemove', '--window', xid(host.view), at[0] - 20, at[1]);
+  await xdo('mousemove', '--window', xid(host.view), at[0], at[1]);
+  await xdo('click', 1);
+  await waitFor('the library dialog', () => page('return !!document.querySelector("dialog.template-library[open]")'), 30_000);
+  // Without the fix the tooltip came within a second (WebKit answers GTK's tooltip query
+  // itself, so there is no property to wait for).
+  await sleep(2000);
+  await shot('library-opened');
+  assert(!shownTooltip(), 'a tooltip is shown over the dialog');
+  // Tooltips come back once the pointer moves on.
+  await clickElement(host.view, 'dialog.template-library .dialog-close');
+  await waitFor('the dialog closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
+  await xdo('mousemove', '--window', xid(host.view), at[0] + 20, at[1]);
+  await xdo('mousemove', '--window', xid(host.view), at[0], at[1]);
+  await waitFor('the tooltip again', () => shownTooltip(), 10_000);
 });
 
 /** Closes the window as its close button does, then starts it again. */
