@@ -359,7 +359,10 @@ const pageCycle = createCycle({
   initial,
   emptyStart,
   render,
-  started: () => { document.getElementById('start-loading')?.setAttribute('hidden', ''); },
+  started: () => {
+    document.getElementById('start-loading')?.setAttribute('hidden', '');
+    document.body.classList.add('started');
+  },
   // The measure "garbelo-usable" runs from the start-up's beginning to the frame that shows
   // the wardrobe, read by the benchmarks.
   drawn: () => nextFrame().then(() => { performance.measure('garbelo-usable', 'garbelo-ready-start'); }),

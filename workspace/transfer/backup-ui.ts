@@ -11,6 +11,7 @@ import { state } from '../state.js';
 import { storage } from '../storage.js';
 import { toast } from '../toast.js';
 import { el } from '../ui/elements.js';
+import { readSetting, writeSetting } from '../settings.js';
 import { backupTexts } from './texts.js';
 import { askPersistence, hasOwnItem, storageLine } from './persistence.js';
 
@@ -20,6 +21,9 @@ const REFRESH_DELAY_MS = 600;
 const GESTURE_RETRY_MS = 400;
 /** A put-off reminder comes back within this time of its end. */
 const REDRAW_MS = 60_000;
+/** The banner's text as last drawn ('' when hidden), so the next start shows it from its first
+ *  frame instead of pushing the page down once the receipt is read. */
+const LAST_BANNER_KEY = 'garbelo-backup-banner';
 
 const ui = {
   receipt: backup.empty(),
@@ -115,7 +119,18 @@ function draw(): void {
   setDue(status.dirty);
   // The layout must not jump under a finger: the banner waits for the gesture to end.
   if (boardState.inGesture) ui.redrawTimer = setTimeout(draw, GESTURE_RETRY_MS);
-  else parts.banner.hidden = !status.remind;
+  else {
+    parts.banner.hidden = !status.remind;
+    writeSetting(LAST_BANNER_KEY, status.remind ? shown.banner : '');
+  }
+}
+
+/** The banner as the last start left it; a device that never drew it has no receipt yet, so
+ *  its reminder is the first one. */
+function drawLastBanner(banner: Parts): void {
+  const last = readSetting(LAST_BANNER_KEY) ?? backupTexts({ dirty: true, never: true }, null).banner;
+  banner.bannerText.textContent = last;
+  banner.banner.hidden = last === '';
 }
 
 /** Recomputes the fingerprint of the open document and redraws; older results are dropped. */
@@ -138,6 +153,8 @@ async function showStorage(): Promise<void> {
 }
 
 async function initialise(): Promise<void> {
+  // A workspace that may not write keeps no receipt either: no reminder while it is blocked.
+  if (state.blocked && parts) parts.banner.hidden = true;
   if (hostPresent() || state.blocked || ui.initialised) return;
   let unreadable = false;
   try {
@@ -187,6 +204,7 @@ export function initBackupUi(open: () => void): void {
   for (const part of document.querySelectorAll<HTMLElement>('[data-standalone]')) part.hidden = host;
   if (host) return;
   parts ??= build();
+  drawLastBanner(parts);
   document.getElementById('topbar')?.after(parts.banner);
   window.addEventListener('garbelo-saved', () => {
     clearTimeout(ui.refreshTimer);
