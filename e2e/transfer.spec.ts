@@ -241,7 +241,7 @@ test('merging an archive twice adds its boards twice with " · импорт" and
   await start(page);
   const incoming = otherDevice(await storedDoc(page));
   await importFile(page, jsonFile(incoming));
-  await expect(transfer(page).getByText('В архиве 1 вещей, 1 досок и 0 снимков образов.', { exact: true })).toBeVisible();
+  await expect(transfer(page).getByText('В архиве 1 вещь, 1 доска и 0 снимков образов.', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('import-choice.png') });
   await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
   await expect(toast(page)).toHaveText('Гардероб загружен');
@@ -275,7 +275,7 @@ test('replacing: the erase button waits for the tick; afterwards undo is empty a
 
   await importFile(page, jsonFile(incoming));
   await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
-  await expect(transfer(page).getByText('Будут стёрты 7 вещей, 3 досок и 0 снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.', { exact: true })).toBeVisible();
+  await expect(transfer(page).getByText('Будут стёрты 7 вещей, 3 доски и 0 снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.', { exact: true })).toBeVisible();
   const erase = transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' });
   const tick = transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены');
   await expect(erase).toBeDisabled();
@@ -389,7 +389,7 @@ test('an archive made by the export imports on another device', async ({ page, b
   const other = await browser.newPage();
   await start(other);
   await importFile(other, path);
-  await expect(transfer(other).getByText('В архиве 6 вещей, 1 досок и 0 снимков образов.', { exact: true })).toBeVisible();
+  await expect(transfer(other).getByText('В архиве 6 вещей, 1 доска и 0 снимков образов.', { exact: true })).toBeVisible();
   await transfer(other).getByRole('button', { name: 'Заменить мои данные…' }).click();
   await transfer(other).getByLabel('Я понимаю, что текущие данные будут удалены').check();
   await transfer(other).getByRole('button', { name: 'Стереть и загрузить архив' }).click();

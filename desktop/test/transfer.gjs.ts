@@ -7,6 +7,7 @@
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import { validate } from '../../core/core.js';
+import { BOARDS, ITEMS, SNAPSHOTS, countOf } from '../../core/plural.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { boardShown, builtWebFolder, exists, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
@@ -87,7 +88,7 @@ test('"Импорт архива…" offers the standalone build\'s archive; rep
   await answerChooser(await nextDialog('open'), fromStandalone);
   await waitFor('the import choice', async () => (await dialogTitle()) === 'Как загрузить гардероб?');
   const summary = await page('return document.querySelector("dialog.transfer-dialog[open] .transfer-text").textContent');
-  assertEqual(summary, `В архиве ${incoming.items.length} вещей, ${incoming.boards.length} досок и ${incoming.looks.length} снимков образов.`);
+  assertEqual(summary, `В архиве ${countOf(incoming.items.length, ITEMS)}, ${countOf(incoming.boards.length, BOARDS)} и ${countOf(incoming.looks.length, SNAPSHOTS)} образов.`);
   await shot('import-choice');
   await press('Заменить мои данные…');
   await page('document.querySelector("dialog.transfer-dialog[open] input[type=checkbox]").click(); return null');

@@ -20,10 +20,15 @@ describe('transfer texts', () => {
     expect(sizeLine(bytes)).toBe(line);
   });
 
-  it('counts items, boards and snapshots with the words unchanged', () => {
-    const doc = { items: [{}], boards: [{}, {}], looks: [] };
-    expect(incomingText(doc)).toBe('В архиве 1 вещей, 2 досок и 0 снимков образов.');
-    expect(erasedText(doc)).toBe('Будут стёрты 1 вещей, 2 досок и 0 снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.');
+  it.each([
+    [[1, 2, 0], 'В архиве 1 вещь, 2 доски и 0 снимков образов.', 'Будут стёрты 1 вещь, 2 доски и 0 снимков на этом устройстве.'],
+    [[5, 1, 1], 'В архиве 5 вещей, 1 доска и 1 снимок образов.', 'Будут стёрты 5 вещей, 1 доска и 1 снимок на этом устройстве.'],
+    [[22, 11, 3], 'В архиве 22 вещи, 11 досок и 3 снимка образов.', 'Будут стёрты 22 вещи, 11 досок и 3 снимка на этом устройстве.'],
+  ])('counts %j items, boards and snapshots in their Russian forms', ([items, boards, looks], incoming, erased) => {
+    const many = (n: number) => Array.from({ length: n }, () => ({}));
+    const doc = { items: many(items), boards: many(boards), looks: many(looks) };
+    expect(incomingText(doc)).toBe(incoming);
+    expect(erasedText(doc)).toBe(`${erased} Сначала экспортируйте текущие данные, если они вам нужны.`);
   });
 });
 

@@ -1,6 +1,7 @@
 // The transfer and backup texts that are built from data: file name, size line, counts and
 // the backup date. Pure, so the exact wording is pinned by unit tests.
 import type { WardrobeDocument } from '../state.js';
+import { BOARDS, ITEMS, SNAPSHOTS, countOf } from '../../core/plural.js';
 
 const MB = 1024 * 1024;
 
@@ -20,15 +21,15 @@ export function counts(doc: WardrobeDocument): Counted {
   return { items: length(doc.items), boards: length(doc.boards), looks: length(doc.looks) };
 }
 
-/** The import choice's summary; the words stay the same whatever the numbers. */
+/** The import choice's summary. */
 export function incomingText(doc: WardrobeDocument): string {
   const c = counts(doc);
-  return `В архиве ${c.items} вещей, ${c.boards} досок и ${c.looks} снимков образов.`;
+  return `В архиве ${countOf(c.items, ITEMS)}, ${countOf(c.boards, BOARDS)} и ${countOf(c.looks, SNAPSHOTS)} образов.`;
 }
 
 export function erasedText(doc: WardrobeDocument): string {
   const c = counts(doc);
-  return `Будут стёрты ${c.items} вещей, ${c.boards} досок и ${c.looks} снимков на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.`;
+  return `Будут стёрты ${countOf(c.items, ITEMS)}, ${countOf(c.boards, BOARDS)} и ${countOf(c.looks, SNAPSHOTS)} на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.`;
 }
 
 const BACKUP_DATE = new Intl.DateTimeFormat('ru-RU', { dateStyle: 'medium', timeStyle: 'short' });

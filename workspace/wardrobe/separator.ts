@@ -3,6 +3,7 @@
 import { screenHooks } from '../board/topbar.js';
 import { closeQuickPanel, placeQuickPanel } from '../dialogs/quick-panel.js';
 import { readSetting, removeSetting, writeSetting } from '../settings.js';
+import { PIXELS, countOf } from '../../core/plural.js';
 import { clampWidth, DEFAULT_WIDTH, keyedWidth, maxWidth, MIN_WIDTH, parseStoredWidth, WIDTH_KEY } from './width.js';
 
 let library: HTMLElement;
@@ -24,7 +25,7 @@ export function applyWidth(asked?: number): void {
   separator.setAttribute('aria-valuenow', String(width));
   separator.setAttribute('aria-valuemin', String(MIN_WIDTH));
   separator.setAttribute('aria-valuemax', String(maxWidth(W)));
-  separator.setAttribute('aria-valuetext', `${width} пикселей`);
+  separator.setAttribute('aria-valuetext', countOf(width, PIXELS));
   placeQuickPanel();
 }
 
