@@ -105,7 +105,7 @@ export function askConfirmation(window: any, message: string): Promise<boolean> 
   });
 }
 
-export function showError(window: any, title: string, message: string): Promise<void> {
+export function showError(window: any, title: string, message: string, windowTitle?: string): Promise<void> {
   const box = new Gtk.MessageDialog({
     transient_for: window,
     modal: true,
@@ -114,6 +114,7 @@ export function showError(window: any, title: string, message: string): Promise<
     text: title,
     secondary_text: message,
   });
+  if (windowTitle) box.set_title(windowTitle);
   return new Promise((resolve) => {
     shown('error', box, () => box.present(), () => {
       box.destroy();

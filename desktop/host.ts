@@ -10,6 +10,8 @@ import { CloseHandshake } from './close-handshake.js';
 import { askConfirmation, askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError } from './dialogs.js';
 import { MAX_ARCHIVE_BYTES, checkArchive, exportData, safeFileName } from './export-rules.js';
 import { FileStore, type DocumentValidator } from './file-store.js';
+import { LOCKED_TITLE, lockPath, lockedMessage, takeLock, type LockResult } from './data-lock.js';
+import { gioLock } from './gio-lock.js';
 import { gioFiles } from './gio-files.js';
 import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bridge.js';
 import { fitMenusToEntries, installMenuBar } from './menu.js';
@@ -35,6 +37,8 @@ export class Host implements BridgeHost {
   view: any = null;
   /** Settles when the window being created has its view loading. */
   windowReady: Promise<void> = Promise.resolve();
+  /** This process's hold on the data folder, taken at start-up. */
+  private dataLock: LockResult | null = null;
 
   constructor(readonly config: HostConfig, validateDocument: DocumentValidator, applicationId = APPLICATION_ID) {
     GLib.set_application_name(APPLICATION_NAME);
@@ -57,6 +61,9 @@ export class Host implements BridgeHost {
     });
     this.app = new Gtk.Application({ application_id: applicationId, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
     this.app.connect('startup', () => this.startup());
+    this.app.connect('shutdown', () => {
+      if (this.dataLock?.held === true) this.dataLock.release();
+    });
     this.app.connect('activate', () => this.activate());
     // A GTK 4 window held from script emits no "destroy"; the application does see it go.
     this.app.connect('window-removed', (_a: unknown, window: unknown) => {
@@ -99,6 +106,13 @@ export class Host implements BridgeHost {
   }
 
   private startup(): void {
+    // Without a session bus the single instance cannot be had: the data folder's own lock
+    // keeps a second process from writing it.
+    this.dataLock = takeLock(lockPath(this.config.dataFolder), gioLock);
+    if (this.dataLock.held === false) {
+      this.refuseSecondProcess(lockedMessage(this.dataLock.holder));
+      return;
+    }
     // The icon installed with the program's desktop entry, named by the application id.
     Gtk.Window.set_default_icon_name(APPLICATION_ID);
     installMenuBar(this.app, {
@@ -118,8 +132,16 @@ export class Host implements BridgeHost {
     });
   }
 
+  /** Says why this process does not open the wardrobe, and ends once the person has read it. */
+  private refuseSecondProcess(message: string): void {
+    printerr(`${LOCKED_TITLE}. ${message}`);
+    this.app.hold();
+    void showError(null, LOCKED_TITLE, message, LOCKED_TITLE).then(() => this.app.release());
+  }
+
   /** First start, a second start of the program, or re-activation: show the one window. */
   private activate(): void {
+    if (this.dataLock?.held === false) return;
     if (this.window) {
       this.window.present();
       return;

@@ -9,6 +9,7 @@ import { assert, assertEqual, run, test } from './harness.js';
 import { exists, inPage, list, readText, removeTree, sleep, tempFolder, waitFor, writeText } from './gjs-helpers.js';
 import { writeTestPage } from './host-page.js';
 import { answerChooser, watchDialogs } from './host-dialogs.js';
+import { shot, xdo } from './x-input.js';
 
 const doc = (name: string) => JSON.stringify({
   schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
@@ -378,6 +379,32 @@ test('a second start exits with 0 and the running instance keeps its one window'
   assertEqual([second.get_if_exited(), second.get_exit_status()], [true, 0]);
   assertEqual(host.app.get_windows().length, 1);
   assert(host.window.is_visible());
+});
+
+test('a second process without a session bus leaves the data folder untouched and says why', async () => {
+  const main = GLib.build_filenamev([GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]), '..', 'main.js']);
+  const before = list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`);
+  const launcher = new Gio.SubprocessLauncher({ flags: Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_PIPE });
+  // A bus address that leads nowhere: left unset, the bus library could start a bus of its own.
+  launcher.setenv('DBUS_SESSION_BUS_ADDRESS', 'unix:path=/nonexistent/bus', true);
+  // Without a session bus there is no accessibility bus either, but the X server still names
+  // the first process's one, and GTK 4.8 reaching it without the session bus crashes on exit.
+  launcher.setenv('GTK_A11Y', 'none', true);
+  launcher.setenv('GARBELO_TEST_DATA_DIR', data, true);
+  launcher.setenv('GARBELO_TEST_WEB_DIR', web, true);
+  const second = launcher.spawnv(['gjs', '-m', main]);
+  const [, found] = GLib.spawn_command_line_sync(`timeout 60 xdotool search --sync --name '^ТАВИЯ уже открыта$'`);
+  const box = new TextDecoder().decode(found).trim().split('\n')[0];
+  assert(box, 'the second process showed no message');
+  await shot('second-process-refused');
+  await xdo('windowfocus', '--sync', box);
+  await xdo('key', '--clearmodifiers', 'Return');
+  const [, , said] = await new Promise<[boolean, string | null, string | null]>((resolve) => second.communicate_utf8_async(null, null, (_p: unknown, r: unknown) => resolve(second.communicate_utf8_finish(r))));
+  await new Promise((resolve) => second.wait_async(null, resolve));
+  assertEqual([second.get_if_exited(), second.get_if_exited() ? second.get_exit_status() : second.get_term_sig()], [true, 0], `it said: ${said}`);
+  assert(said?.includes(`ТАВИЯ уже открыта. Гардероб уже открыт в другом окне ТАВИЯ (процесс ${new Gio.Credentials().get_unix_pid()}).`), `it said: ${said}`);
+  assertEqual(list(data).map((f) => `${f} ${readText(`${data}/${f}`)}`), before);
+  assertEqual(host.app.get_windows().length, 1);
 });
 
 test('reloadProfile reloads the page after the catalogue change has been written', async () => {
