@@ -81,7 +81,7 @@ test('deleting the shown folder asks first, then shows "Все" with its snapsho
   expect((await storedDoc(page)).looks.map((l: { folder: string }) => l.folder)).toEqual(['', '', '']);
 });
 
-test('"＋ Своя папка": a known name does nothing, a new one is chosen at once and shows the empty text', async ({ page }) => {
+test('"＋ Своя папка": a known name does nothing, "Все" is refused, a new one is chosen at once and shows the empty text', async ({ page }) => {
   await gallery(page, ['Осень', 'Лето'], THREE);
   const newFolder = async (name: string) => {
     await page.getByRole('button', { name: '＋ Своя папка' }).click();
@@ -93,6 +93,11 @@ test('"＋ Своя папка": a known name does nothing, a new one is chosen 
   };
   await newFolder('Лето');
   expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
+  // "Все" is the chip of every snapshot: refused, nothing added.
+  await newFolder('Все');
+  await expect(toastLine(page)).toHaveText('Введите другое название папки: «Все» — это все снимки.');
+  expect(await chips(page)).toEqual(['Все 3', 'Осень 2', 'Лето 0', '＋ Своя папка']);
+  await expect(page.locator('.look-chip[aria-pressed="true"]')).toHaveCount(1);
   await page.getByRole('button', { name: 'Доски' }).click();
   await expect(undoButton(page)).toBeDisabled();
   await page.getByRole('button', { name: 'Снимки', exact: true }).click();

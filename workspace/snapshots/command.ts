@@ -6,17 +6,14 @@ import { changed, render } from '../cycle.js';
 import { askInline } from '../dialogs/quick-panel.js';
 import { checkpoint } from '../history.js';
 import { toast } from '../toast.js';
-import { chosenFolder, keepSnapshot, NO_FOLDER_NAME, NO_FRAME, savedMessage, snapshotFields, TITLE } from './question.js';
+import { chosenFolder, keepSnapshot, NO_FRAME, savedMessage, snapshotFields, TITLE } from './question.js';
 import { renderImage } from './render.js';
+import { userMessage } from '../ui/user-message.js';
 
 function selectedFrame(): BoardNode | null {
   if (boardState.selected.size !== 1) return null;
   const node = board().nodes.find((n) => boardState.selected.has(n.id));
   return node?.type === 'group' ? node : null;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** "Снимок образа" of the object menu, asked beside `anchor`. */
@@ -31,16 +28,13 @@ export async function snapshot(anchor: HTMLElement): Promise<void> {
   const folders = [...doc().folders];
   const answer = await askInline(anchor, TITLE, snapshotFields(frame, folders), frame.id, 'Сохранить');
   if (!answer || !answer.name) return;
-  const folder = chosenFolder(answer, folders);
-  if (folder === null) {
-    toast(NO_FOLDER_NAME);
-    return;
-  }
+  let folder: string;
   let src: string;
   try {
+    folder = chosenFolder(answer, folders);
     src = await renderImage(nodes, nodes[0], doc().items);
   } catch (error) {
-    toast(message(error));
+    toast(userMessage(error));
     return;
   }
   // The document may have changed while the picture was drawn; the snapshot joins it as it is now.

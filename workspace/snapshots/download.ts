@@ -5,12 +5,9 @@ import type { WithDesktop } from '../../core/bridge.js';
 import { toast } from '../toast.js';
 import { offerDownload } from '../ui/download.js';
 import { loadImage } from './render.js';
+import { UNEXPECTED_REASON, userMessage } from '../ui/user-message.js';
 
 export const EXPORT_FAILED = 'Не удалось экспортировать файл: ';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The bytes of a base64 data URL as a Blob of its type. */
 function blobOf(dataUrl: string): Blob {
@@ -31,7 +28,7 @@ export async function download(name: string, dataUrl: string): Promise<void> {
     if (desktop) await desktop.exportFile(name, dataUrl);
     else offerDownload(blobOf(dataUrl), name);
   } catch (error) {
-    toast(EXPORT_FAILED + reason(error));
+    toast(EXPORT_FAILED + userMessage(error, UNEXPECTED_REASON));
   }
 }
 

@@ -11,9 +11,10 @@ import { checkpoint } from '../history.js';
 import { state } from '../state.js';
 import { toast } from '../toast.js';
 import { el, iconButton, svgIcon } from '../ui/elements.js';
-import { NO_FOLDER } from './question.js';
+import { NO_FOLDER, RESERVED_FOLDER_NAME } from './question.js';
 import { downloadSnapshot } from './download.js';
 import { effectiveFilter, folderChips, shownLooks, type Chip, type LookFilter } from './folders.js';
+import { userMessage } from '../ui/user-message.js';
 
 export const EMPTY_LINES = ['Пока нет снимков.', 'Выделите образ на доске и выберите «Снимок образа» в его меню.'] as const;
 export const DELETE_LOOK_QUESTION = 'Удалить этот снимок? Доска останется без изменений.';
@@ -53,6 +54,10 @@ async function newFolder(): Promise<void> {
   const a = await ask('Новая папка', [{ key: 'name', label: 'Название', max: 120 }]);
   const name = a?.name;
   if (!name || doc().folders.includes(name)) return;
+  if (name === ALL) {
+    toast(RESERVED_FOLDER_NAME);
+    return;
+  }
   commit(() => {
     doc().folders.push(name);
     state.lookFilter = name;
@@ -72,7 +77,7 @@ async function deleteLook(id: string): Promise<void> {
 }
 
 function saveLook(look: Look): void {
-  downloadSnapshot(look).catch((error: unknown) => toast(error instanceof Error ? error.message : String(error)));
+  downloadSnapshot(look).catch((error: unknown) => toast(userMessage(error)));
 }
 
 function chipElement(chip: Chip, chosen: boolean): HTMLElement {

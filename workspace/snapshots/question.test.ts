@@ -28,9 +28,15 @@ describe('the snapshot question', () => {
     ['a folder by its position', { folder: '1', newFolder: '' }, 'Лето'],
     ['a new folder by its name', { folder: 'new', newFolder: 'Весна' }, 'Весна'],
     ['a new folder named like an existing one', { folder: 'new', newFolder: 'Осень' }, 'Осень'],
-    ['a new folder left without a name', { folder: 'new', newFolder: '' }, null],
   ])('answers %s', (_case, answer, folder) => {
     expect(chosenFolder({ name: 'n', ...answer }, folders)).toBe(folder);
+  });
+
+  it.each([
+    ['left without a name', '', 'Введите название новой папки.'],
+    ['named like the chip of every snapshot', 'Все', 'Введите другое название папки: «Все» — это все снимки.'],
+  ])('refuses a new folder %s', (_case, newFolder, message) => {
+    expect(() => chosenFolder({ name: 'n', folder: 'new', newFolder }, folders)).toThrow(new Error(message));
   });
 });
 

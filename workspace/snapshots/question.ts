@@ -1,10 +1,12 @@
 // The snapshot question and what its answer does to a document, without the page.
-import type { BoardNode, Look, WardrobeDocument } from '../../core/core.js';
+import { ALL, type BoardNode, type Look, type WardrobeDocument } from '../../core/core.js';
 import type { Answer, Field } from '../dialogs/fields.js';
 
 export const TITLE = 'Снимок образа';
 export const NO_FRAME = 'Сначала выделите образ на доске.';
 export const NO_FOLDER_NAME = 'Введите название новой папки.';
+/** "Все" is the chip of every snapshot, so no folder may bear it (as no category may). */
+export const RESERVED_FOLDER_NAME = 'Введите другое название папки: «Все» — это все снимки.';
 export const DEFAULT_NAME = 'Мой образ';
 export const NO_FOLDER = 'Без папки';
 export const NEW_FOLDER = 'new';
@@ -29,9 +31,16 @@ export function snapshotFields(frame: Pick<BoardNode, 'text'>, folders: readonly
   ];
 }
 
-/** The folder an answer names ('' for none), or null for a new folder left without a name. */
-export function chosenFolder(answer: Answer, folders: readonly string[]): string | null {
-  if (answer.folder === NEW_FOLDER) return answer.newFolder || null;
+/** A typed (trimmed) name of a new folder; fails when it is empty or "Все". */
+export function newFolderName(name: string | undefined): string {
+  if (!name) throw new Error(NO_FOLDER_NAME);
+  if (name === ALL) throw new Error(RESERVED_FOLDER_NAME);
+  return name;
+}
+
+/** The folder an answer names ('' for none); fails for a new folder without a name or named "Все". */
+export function chosenFolder(answer: Answer, folders: readonly string[]): string {
+  if (answer.folder === NEW_FOLDER) return newFolderName(answer.newFolder);
   if (answer.folder === '') return '';
   return folders[Number(answer.folder)] ?? '';
 }
