@@ -316,19 +316,17 @@ test('"Экспортировать текущие данные" saves the curre
   await expect(banner(page)).toBeHidden();
 });
 
-test('a file that is neither ZIP nor JSON shows the parser\'s message and changes nothing', async ({ page }) => {
+test('a file that is neither ZIP nor JSON is refused in Russian, not in the parser\'s words, and changes nothing', async ({ page }) => {
   await start(page);
   const before = await stored(page);
-  const text = 'Список покупок: шарф, перчатки';
-  const parserMessage = await page.evaluate((t) => { try { JSON.parse(t); return ''; } catch (e) { return (e as Error).message; } }, text);
-  expect(parserMessage).not.toBe('');
-  await importFile(page, { name: 'список.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
-  await expect(toast(page)).toHaveText(parserMessage);
+  const file = { name: 'список.txt', mimeType: 'text/plain', buffer: Buffer.from('Список покупок: шарф, перчатки') };
+  await importFile(page, file);
+  await expect(toast(page)).toHaveText('Не удалось прочитать архив');
   await expect(transfer(page)).toBeHidden();
   expect(await stored(page)).toEqual(before);
   // The picker was reset: the same file can be chosen again.
-  await importFile(page, { name: 'список.txt', mimeType: 'text/plain', buffer: Buffer.from(text) });
-  await expect(toast(page)).toHaveText(parserMessage);
+  await importFile(page, file);
+  await expect(toast(page)).toHaveText('Не удалось прочитать архив');
 });
 
 test('a wardrobe whose picture cannot be decoded is refused when applied, and nothing changes', async ({ page }) => {

@@ -15,6 +15,7 @@ import type { Pixels, Point } from './pixels.js';
 import { eraserWidth } from './eraser.js';
 import { CutoutSession, type CutoutMode } from './session.js';
 import { autoStep } from './auto/auto-step.js';
+import { userMessage } from '../ui/user-message.js';
 
 export const NAME_REQUIRED = 'Укажите название вещи.';
 export const ITEM_ADDED = 'Вещь добавлена в гардероб';
@@ -61,7 +62,7 @@ export async function openPhoto(file: File): Promise<void> {
     session = new CutoutSession(photo);
     openDialog(session, nameFromFile(file.name));
   } catch (error) {
-    toast(error instanceof Error ? error.message : String(error));
+    toast(userMessage(error));
   }
 }
 
@@ -322,7 +323,7 @@ function openDialog(edit: CutoutSession, name: string): void {
       await persist();
       toast(ITEM_ADDED);
     } catch (error) {
-      toast(error instanceof Error ? error.message : String(error));
+      toast(userMessage(error));
     } finally {
       save.disabled = false;
     }

@@ -1,8 +1,9 @@
 // The request counter of the variant grid: a drawing loads first and fills afterwards, and
 // quick changes of audience or section start newer drawings before older loads finish. Only
 // the newest drawing may fill the grid or report a failure; an overtaken one stops silently.
+import { userMessage } from '../ui/user-message.js';
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const message = (error: unknown) => userMessage(error);
 
 export interface Drawing {
   /** Waits for what the drawing needs (a photo group). */

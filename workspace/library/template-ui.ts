@@ -21,6 +21,7 @@ import { colorField, type ColorField } from './color-field.js';
 import { defaultGarmentColor } from './garment-color.js';
 import { newestOnly } from './newest-only.js';
 import { printEditor, type PrintEditor } from './print-editor.js';
+import { userMessage } from '../ui/user-message.js';
 
 export const TITLE = 'Библиотека вещей';
 export const LOADING = 'Загружаем вещи…';
@@ -68,7 +69,7 @@ let view: View | null = null;
 let focusBack: HTMLElement | null = null;
 const variants = newestOnly();
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const message = (error: unknown) => userMessage(error);
 const openDoc = (): WardrobeDocument => state.doc as WardrobeDocument;
 
 /** The records of one section in catalogue order: own variants, art variants, photo-only ones. */

@@ -11,6 +11,7 @@ import { storage, type Catalogue } from '../storage.js';
 import { toast } from '../toast.js';
 import { el, svgIcon } from '../ui/elements.js';
 import { avatarLetter } from './avatar.js';
+import { userMessage } from '../ui/user-message.js';
 
 export const TITLE_PREFIX = 'ТАВИЯ · ';
 const NAME_MAX = 60;
@@ -34,7 +35,7 @@ export function followProfileName(fn: (name: string) => void): void {
 }
 
 function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return userMessage(error);
 }
 
 function build(): Parts {

@@ -13,6 +13,7 @@ import { confirmed } from './backup-ui.js';
 import { action, closeTransfer, text, transferDialog } from './dialog.js';
 import { normalizePictures } from './pictures.js';
 import { archiveName, sizeLine } from './texts.js';
+import { userMessage } from '../ui/user-message.js';
 
 export type SaveAnswer = 'saved' | 'cancelled' | 'shared' | 'download-started';
 
@@ -28,7 +29,7 @@ export interface Packed {
 const host = () => (globalThis as WithDesktop).desktop;
 
 export function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return userMessage(error);
 }
 
 /** Packs a deep copy of a document with its pictures in stored form; with a host no fingerprint. */

@@ -15,6 +15,7 @@ import { action, closeTransfer, text, transferDialog } from './dialog.js';
 import { exportBackup, message, packCopy } from './export.js';
 import { normalizePictures } from './pictures.js';
 import { erasedText, incomingText } from './texts.js';
+import { userMessage } from '../ui/user-message.js';
 
 export const NOT_REPLACED = 'Текущие данные не заменены.';
 const UNREADABLE = 'Не удалось прочитать архив';
@@ -49,7 +50,7 @@ export async function importArchive(source: ArchiveSource): Promise<void> {
   try {
     incoming = await read(source);
   } catch (error) {
-    toast(error instanceof Error && error.message ? error.message : UNREADABLE);
+    toast(userMessage(error, UNREADABLE));
     return;
   }
   offerImport(incoming);

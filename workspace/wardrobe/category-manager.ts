@@ -12,6 +12,7 @@ import { el } from '../ui/elements.js';
 import { PANEL_ICONS, iconButton } from './icons.js';
 import { isReordering, keyedOrder } from './order.js';
 import { NO_CATEGORY } from './sections.js';
+import { userMessage } from '../ui/user-message.js';
 
 const SCROLL_TICK_MS = 40;
 
@@ -28,7 +29,7 @@ function apply(change: (doc: WardrobeDocument) => WardrobeDocument): void {
   try {
     next = change(doc());
   } catch (error) {
-    toast(error instanceof Error ? error.message : String(error));
+    toast(userMessage(error));
     return;
   }
   checkpoint();

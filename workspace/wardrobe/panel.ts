@@ -19,6 +19,7 @@ import { onClearSearch, openedCategories, openTemplates } from './panel-state.js
 import { placeInstance } from './placement.js';
 import { initSeparator } from './separator.js';
 import { EMPTY_SECTION, libraryView, NO_CATEGORY, searchKey, type Section } from './sections.js';
+import { UNEXPECTED_REASON, userMessage } from '../ui/user-message.js';
 
 export const CATEGORY_GONE = 'Выберите существующую категорию.';
 export const DELETE_ITEM_QUESTION = 'Удалить вещь и её экземпляры со всех досок? Снимки образов сохранятся.';
@@ -190,7 +191,7 @@ export async function addWardrobeItem(id: string, drop?: { x: number; y: number 
     const placed = placeInstance(picture.width, picture.height, board?.nodes ?? [], drop);
     addNode({ type: 'item', itemId: id, ...placed });
   } catch (error) {
-    toast(PLACE_FAILED + (error instanceof Error ? error.message : String(error)));
+    toast(PLACE_FAILED + userMessage(error, UNEXPECTED_REASON));
   }
 }
 
