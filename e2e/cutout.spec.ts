@@ -20,8 +20,8 @@ const STUDIO: PhotoSpec = {
     { x: 0, y: 100, w: 100, h: 100, rgba: BLACK },
   ],
 };
-/** A PNG whose header claims 100000 × 100000 pixels over a few bytes of data. */
-function hugePng(): Buffer {
+/** A PNG whose header claims `side` × `side` pixels over a few bytes of data. */
+function hugePng(side = 100_000): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const out = Buffer.alloc(12 + data.length);
@@ -31,8 +31,8 @@ function hugePng(): Buffer {
     return out;
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(100_000, 0);
-  header.writeUInt32BE(100_000, 4);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
   header[8] = 8;
   header[9] = 6;
   const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
@@ -228,6 +228,8 @@ test('a big JPEG is edited at 1600 pixels; bad files show a toast and open nothi
     ['big.png', padded(limit + 1), 'Фото больше 35 МБ. Уменьшите файл.'],
     ['notes.png', Buffer.from('не картинка'), 'Не удалось прочитать изображение'],
     ['huge.png', hugePng(), 'Не удалось прочитать изображение'],
+    // Refused from the size in its header, before any decoding.
+    ['16383.png', hugePng(16_383), 'Изображение больше 200 мегапикселей: такого снимка не делает ни одна камера. Уменьшите его.'],
     ['zero.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>'), 'Не удалось прочитать изображение', 'image/svg+xml'],
     ['thin.png', await makePhoto(page, { width: 10000, height: 3, background: GREY }), 'Фото слишком узкое для редактирования.'],
   ];

@@ -375,6 +375,24 @@ test('"Заменить" with a WebP picture whose sound header is followed by m
   expect(await boardNames(page)).toEqual(['Мои сочетания']);
 });
 
+test('an SVG picture of 100,000 × 100,000 is drawn at the stored size, not refused', async ({ page }) => {
+  await start(page);
+  const incoming = otherDevice(await storedDoc(page));
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="100000" height="100000" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4" fill="#b03a2e"/></svg>';
+  incoming.items[0].src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  await importFile(page, jsonFile(incoming));
+  await transfer(page).getByRole('button', { name: 'Добавить новые данные' }).click();
+  await expect(toast(page)).toHaveText('Гардероб загружен');
+  const item = (await storedDoc(page)).items.find((i: { name: string }) => i.name === 'Шарф с дачи');
+  expect(item.src.startsWith('data:image/webp;base64,')).toBe(true);
+  expect(await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight];
+  }, item.src)).toEqual([1600, 1600]);
+});
+
 test('an archive made by the export imports on another device', async ({ page, browser }, info) => {
   await start(page);
   const download = await confirmBackup(page);

@@ -8,10 +8,13 @@ export const WEBP_PREFIX = 'data:image/webp;base64,';
 export const UNREADABLE_IMAGE = 'Не удалось прочитать изображение';
 export const WORKER_FAILED = 'Не удалось запустить локальную обработку фото';
 /**
- * The largest picture `load` accepts, in pixels: 2^28, a gigabyte of decoded RGBA and more
- * than any camera photo has. Beyond it decoding may exhaust memory or silently draw nothing.
+ * The largest raster picture `load` accepts, in pixels: the largest phone camera sensors make
+ * 200 megapixels (16,320 × 12,240); beyond that a picture is no photo, and decoding it may take
+ * gigabytes of memory and seconds, or silently draw nothing. A vector picture has no pixels of
+ * its own: it is drawn at whatever size it is used at, so its nominal size is not limited.
  */
-export const MAX_PIXELS = 2 ** 28;
+export const MAX_PIXELS = 200_000_000;
+export const TOO_MANY_PIXELS = 'Изображение больше 200 мегапикселей: такого снимка не делает ни одна камера. Уменьшите его.';
 
 /** What the encoder client needs of a worker; a real `Worker` is one. */
 export interface WorkerLike {
@@ -118,17 +121,30 @@ export async function load(src: string): Promise<DecodedImage> {
   if (typeof src !== 'string' || src === '') throw new Error(UNREADABLE_IMAGE);
   const image = new Image();
   image.decoding = 'async';
+  // Loading reads the size from the file's header; the pixels are decoded only after the check.
+  const loaded = new Promise<boolean>((resolve) => {
+    image.onload = () => resolve(true);
+    image.onerror = () => resolve(false);
+  });
   image.src = src;
+  const ok = await loaded;
+  image.onload = image.onerror = null;
+  const width = image.naturalWidth;
+  const height = image.naturalHeight;
+  if (!ok || !(width > 0 && height > 0)) throw new Error(UNREADABLE_IMAGE);
+  if (!src.startsWith(VECTOR_PREFIX) && width * height > MAX_PIXELS) {
+    image.src = '';
+    throw new Error(TOO_MANY_PIXELS);
+  }
   try {
     await image.decode();
   } catch {
     throw new Error(UNREADABLE_IMAGE);
   }
-  const width = image.naturalWidth;
-  const height = image.naturalHeight;
-  if (!(width > 0 && height > 0) || width * height > MAX_PIXELS) throw new Error(UNREADABLE_IMAGE);
   return { image, width, height };
 }
+
+const VECTOR_PREFIX = 'data:image/svg+xml';
 
 /** The surface's own WebP, or null where it makes none. `toBlob` encodes away from the
  *  interface thread; `toDataURL` would hold it for a whole 1600-pixel picture. */
