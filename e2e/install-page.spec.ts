@@ -27,6 +27,13 @@ test('the page introduces the app, and without an offer its button shows the ins
   await expect(status(page)).toHaveText(COMPUTER);
 });
 
+test('"О приложении" opens the user guide from the same server', async ({ page }) => {
+  await page.goto('./install.html');
+  await page.getByRole('link', { name: 'О приложении' }).click();
+  await expect(page).toHaveURL(/\/garbelo$/);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ваш гардероб, вещи и образы');
+});
+
 test('a kept install offer is shown once by the button; the next press shows the instructions', async ({ page }) => {
   await openInstall(page);
   const prevented = await page.evaluate(() => {

@@ -17,6 +17,8 @@ beforeAll(async () => {
   mkdirSync(path.join(parent, 'web-sibling'));
   writeFileSync(path.join(parent, 'web', 'index.html'), 'start');
   writeFileSync(path.join(parent, 'web', 'app.js'), 'code');
+  mkdirSync(path.join(parent, 'web', 'assets'));
+  writeFileSync(path.join(parent, 'web', 'assets', 'guide-Ab_1.html'), 'guide');
   writeFileSync(path.join(parent, 'web-sibling', 'file'), 'secret');
   writeFileSync(path.join(parent, 'outside'), 'secret');
   server = await serve({ port: 0, dir: path.join(parent, 'web') });
@@ -46,6 +48,7 @@ describe('serve', () => {
     ['/..%2f..%2foutside', 404, 'Not found'],
     ['/%2e%2e/outside', 404, 'Not found'],
     ['/missing.js', 404, 'Not found'],
+    ['/garbelo', 200, 'guide'],
   ])('GET %s answers %i', async (p, status, body) => {
     expect(await get(p)).toEqual({ status, body });
   });
