@@ -3,7 +3,6 @@
 export const APPLICATION_ID = 'ru.tavia.Wardrobe';
 export const APPLICATION_NAME = 'ТАВИЯ';
 export const DATA_FOLDER_NAME = 'garbelo-wardrobe';
-export const WINDOW_STATE_FILE = 'window.json';
 
 export interface HostConfig {
   /** The data folder; it is not created at start, each write creates what it needs. */
@@ -18,8 +17,9 @@ export interface HostConfig {
   webFolder: string;
   /** The main window is created hidden, for unattended runs. */
   hidden: boolean;
-  /** Where the window's size is kept between starts; without it each start has the default size. */
-  windowStateFile?: string | null;
+  /** Where the host keeps its own small settings (the window's size, the recent archives);
+   *  without it nothing is kept between starts. */
+  settingsFolder?: string | null;
 }
 
 /**
@@ -38,6 +38,6 @@ export function hostConfig(env: (name: string) => string | null, userDataDir: st
     viewFolder: testData ? null : `${userDataDir}/${DATA_FOLDER_NAME}-view`,
     webFolder: set('GARBELO_TEST_WEB_DIR') ?? `${programFolder}/../../web`,
     hidden: set('GARBELO_QA') !== null,
-    windowStateFile: `${dataFolder}/${WINDOW_STATE_FILE}`,
+    settingsFolder: dataFolder,
   };
 }

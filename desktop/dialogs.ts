@@ -3,6 +3,7 @@
 // is announced to `dialogShown`, the one place a host test reaches a real dialog to answer it.
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { WaitChoice } from './close-handshake.js';
 
@@ -33,6 +34,16 @@ function shown(kind: DialogKind, dialog: any, show: () => void, answered: (respo
   dialogWatch.dialogShown?.(kind, dialog);
 }
 
+/** The person's Pictures or Documents folder; their home folder where there is none. */
+export function userFolder(kind: 'pictures' | 'documents'): string {
+  const special = GLib.get_user_special_dir(kind === 'pictures' ? GLib.UserDirectory.DIRECTORY_PICTURES : GLib.UserDirectory.DIRECTORY_DOCUMENTS);
+  const fallback = `${GLib.get_home_dir()}/${kind === 'pictures' ? 'Pictures' : 'Documents'}`;
+  for (const folder of [special, fallback]) {
+    if (folder && GLib.file_test(folder, GLib.FileTest.IS_DIR)) return folder;
+  }
+  return GLib.get_home_dir();
+}
+
 function fileFilter({ name, patterns }: FileFilter): any {
   const filter = new Gtk.FileFilter();
   filter.set_name(name);
@@ -51,15 +62,27 @@ function choose(kind: 'save' | 'open', chooser: any): Promise<string | null> {
   });
 }
 
-export function chooseSavePath(window: any, suggestedName: string, filter: FileFilter): Promise<string | null> {
+/** Starts a chooser in `folder`; without one GTK would start in the program's working folder. */
+function startIn(chooser: any, folder: string | null): void {
+  if (!folder) return;
+  try {
+    chooser.set_current_folder(Gio.File.new_for_path(folder));
+  } catch {
+    // A folder that went away: GTK's own choice then.
+  }
+}
+
+export function chooseSavePath(window: any, suggestedName: string, filter: FileFilter, folder: string | null = null): Promise<string | null> {
   const chooser = new Gtk.FileChooserNative({ action: Gtk.FileChooserAction.SAVE, transient_for: window, modal: true });
+  startIn(chooser, folder);
   chooser.set_current_name(suggestedName);
   chooser.add_filter(fileFilter(filter));
   return choose('save', chooser);
 }
 
-export function chooseOpenPath(window: any, title: string, acceptLabel: string, filter: FileFilter): Promise<string | null> {
+export function chooseOpenPath(window: any, title: string, acceptLabel: string, filter: FileFilter, folder: string | null = null): Promise<string | null> {
   const chooser = new Gtk.FileChooserNative({ title, accept_label: acceptLabel, action: Gtk.FileChooserAction.OPEN, transient_for: window, modal: true, select_multiple: false });
+  startIn(chooser, folder);
   chooser.add_filter(fileFilter(filter));
   return choose('open', chooser);
 }

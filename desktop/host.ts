@@ -7,23 +7,27 @@ import GLib from 'gi://GLib';
 import { PROGRAM_VERSION } from '../core/version.generated.js';
 import { APPLICATION_ID, APPLICATION_NAME, type HostConfig } from './config.js';
 import { CloseHandshake } from './close-handshake.js';
-import { askConfirmation, askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError } from './dialogs.js';
+import { askConfirmation, askWaitOrClose, chooseOpenPath, chooseSavePath, showAbout, showError, userFolder } from './dialogs.js';
 import { MAX_ARCHIVE_BYTES, checkArchive, exportData, safeFileName } from './export-rules.js';
 import { FileStore, type DocumentValidator } from './file-store.js';
 import { LOCKED_TITLE, lockPath, lockedMessage, takeLock, type LockResult } from './data-lock.js';
 import { gioLock } from './gio-lock.js';
 import { gioFiles } from './gio-files.js';
 import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bridge.js';
-import { fitMenusToEntries, installMenuBar } from './menu.js';
+import { fitMenusToEntries, installMenuBar, type RecentMenu } from './menu.js';
+import { readRecentArchives, recentArchiveLabels, recentArchivesText, withRecentArchive } from './recent-archives.js';
 import { NoticeChannel } from './notices.js';
 import { quietTooltipsAfterPress } from './press-tooltips.js';
 import { Transfers } from './transfers.js';
-import { MIN_HEIGHT, MIN_WIDTH, readWindowState, windowStateText, type WindowState } from './window-state.js';
+import { MIN_HEIGHT, MIN_WIDTH, readWindowState, windowStateText } from './window-state.js';
+import { HostSettings } from './host-settings.js';
 import { collectAfter, collectSoon, createView, runEditingCommand } from './view.js';
 
 export const WINDOW_TITLE = 'Виртуальный гардероб ТАВИЯ';
 const ARCHIVE_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip'] };
 const IMPORT_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip', '*.json'] };
+const WINDOW_STATE = 'window.json';
+const RECENT_ARCHIVES = 'recent-archives.json';
 const IMPORT_FAILED = 'Не удалось импортировать архив';
 
 export class Host implements BridgeHost {
@@ -33,6 +37,8 @@ export class Host implements BridgeHost {
   readonly uploads = new Transfers(() => GLib.uuid_string_random());
   readonly downloads = new Transfers(() => GLib.uuid_string_random());
   readonly handshake: CloseHandshake;
+  readonly settings: HostSettings;
+  private recentMenu: RecentMenu | null = null;
   window: any = null;
   view: any = null;
   /** Settles when the window being created has its view loading. */
@@ -44,6 +50,7 @@ export class Host implements BridgeHost {
     GLib.set_application_name(APPLICATION_NAME);
     // The window class by which the desktop finds the program's entry and icon (else "gjs").
     GLib.set_prgname(APPLICATION_ID);
+    this.settings = new HostSettings(config.settingsFolder);
     this.store = new FileStore(gioFiles, config.dataFolder, validateDocument);
     this.handshake = new CloseHandshake({
       windowAlive: () => this.alive(),
@@ -115,7 +122,7 @@ export class Host implements BridgeHost {
     }
     // The icon installed with the program's desktop entry, named by the application id.
     Gtk.Window.set_default_icon_name(APPLICATION_ID);
-    installMenuBar(this.app, {
+    this.recentMenu = installMenuBar(this.app, {
       relay: (word) => {
         if (!this.alive()) return;
         this.notices.send({ kind: 'menu', word });
@@ -124,12 +131,34 @@ export class Host implements BridgeHost {
       about: () => showAbout(this.window, PROGRAM_VERSION, `${this.config.webFolder}/tavia-mark.png`),
       quit: () => this.quit(),
       importArchive: () => { void this.importArchive(); },
+      importRecent: (path) => { void this.importFrom(path); },
       toggleFullscreen: () => {
         if (!this.alive()) return;
         if (this.window.is_fullscreen()) this.window.unfullscreen();
         else this.window.fullscreen();
       },
     });
+    this.showRecentArchives();
+  }
+
+  private recentArchives(): string[] {
+    return readRecentArchives(this.settings.read(RECENT_ARCHIVES));
+  }
+
+  private showRecentArchives(): void {
+    const paths = this.recentArchives();
+    const labels = recentArchiveLabels(paths);
+    this.recentMenu?.show(paths.map((path, i) => ({ label: labels[i], path })));
+  }
+
+  private rememberArchive(path: string): void {
+    this.settings.write(RECENT_ARCHIVES, recentArchivesText(withRecentArchive(this.recentArchives(), path)));
+    this.showRecentArchives();
+  }
+
+  private forgetArchive(path: string): void {
+    this.settings.write(RECENT_ARCHIVES, recentArchivesText(this.recentArchives().filter((p) => p !== path)));
+    this.showRecentArchives();
   }
 
   /** Says why this process does not open the wardrobe, and ends once the person has read it. */
@@ -150,7 +179,7 @@ export class Host implements BridgeHost {
   }
 
   private createWindow(): void {
-    const kept = this.keptWindowState();
+    const kept = readWindowState(this.settings.read(WINDOW_STATE));
     const window = new Gtk.ApplicationWindow({ application: this.app, title: WINDOW_TITLE, default_width: kept.width, default_height: kept.height, show_menubar: true });
     window.set_size_request(MIN_WIDTH, MIN_HEIGHT);
     if (kept.maximized) window.maximize();
@@ -165,29 +194,11 @@ export class Host implements BridgeHost {
     this.windowReady = this.attachView(window);
   }
 
-  private keptWindowState(): WindowState {
-    const file = this.config.windowStateFile;
-    if (!file) return readWindowState(null);
-    try {
-      const [, bytes] = GLib.file_get_contents(file);
-      return readWindowState(new TextDecoder().decode(bytes));
-    } catch {
-      return readWindowState(null);
-    }
-  }
-
   /** GTK 4 keeps the default size at the size the window last had while neither maximised
-   *  nor full screen, which is the size it comes back at. A failed write only costs that. */
+   *  nor full screen, which is the size it comes back at. */
   private keepWindowState(window: any): void {
-    const file = this.config.windowStateFile;
-    if (!file) return;
     const [width, height] = window.get_default_size();
-    try {
-      GLib.mkdir_with_parents(GLib.path_get_dirname(file), 0o700);
-      GLib.file_set_contents(file, windowStateText({ width, height, maximized: window.is_maximized() }));
-    } catch {
-      // The size is not worth a message; the next start opens at the default size.
-    }
+    this.settings.write(WINDOW_STATE, windowStateText({ width, height, maximized: window.is_maximized() }));
   }
 
   private async attachView(window: any): Promise<void> {
@@ -239,7 +250,7 @@ export class Host implements BridgeHost {
 
   async exportFile(name: string, dataUrl: string): Promise<boolean> {
     const { extension, base64 } = exportData(dataUrl);
-    const path = await chooseSavePath(this.window, safeFileName(name), { name: extension.toUpperCase(), patterns: [`*.${extension}`] });
+    const path = await chooseSavePath(this.window, safeFileName(name), { name: extension.toUpperCase(), patterns: [`*.${extension}`] }, userFolder('pictures'));
     if (path === null) return false;
     await writeExport(path, GLib.base64_decode(base64));
     return true;
@@ -248,24 +259,37 @@ export class Host implements BridgeHost {
   async exportBytes(name: string, bytes: Uint8Array, _share: boolean): Promise<'saved' | 'cancelled'> {
     checkArchive(bytes);
     // Sharing is a macOS panel; everywhere else the archive is saved through the dialog.
-    const path = await chooseSavePath(this.window, safeFileName(name), ARCHIVE_FILTER);
+    const path = await chooseSavePath(this.window, safeFileName(name), ARCHIVE_FILTER, userFolder('documents'));
     if (path === null) return 'cancelled';
     await writeExport(path, bytes);
+    this.rememberArchive(path);
     return 'saved';
   }
 
   async importArchive(): Promise<void> {
     if (!this.alive()) return;
     const window = this.window;
-    const path = await chooseOpenPath(window, 'Импорт архива', 'Импортировать', IMPORT_FILTER);
-    if (path === null) return;
+    const path = await chooseOpenPath(window, 'Импорт архива', 'Импортировать', IMPORT_FILTER, userFolder('documents'));
+    if (path !== null && this.window === window) await this.importFrom(path);
+  }
+
+  /** Hands the archive at `path` to the page, which asks how to bring it in. */
+  async importFrom(path: string): Promise<void> {
+    if (!this.alive()) return;
+    const window = this.window;
     try {
+      if (!GLib.file_test(path, GLib.FileTest.IS_REGULAR)) {
+        this.forgetArchive(path);
+        throw new Error('Файла больше нет на этом месте');
+      }
       const size = await gioFiles.size(path);
       if (size !== null && size > MAX_ARCHIVE_BYTES) throw new Error('Архив больше 256 МБ');
       const bytes = await gioFiles.readBytes(path);
       if (bytes.length > MAX_ARCHIVE_BYTES) throw new Error('Архив больше 256 МБ');
       collectAfter(bytes);
-      if (this.window === window) this.notices.send({ kind: 'archive', id: this.downloads.put(bytes) });
+      if (this.window !== window) return;
+      this.notices.send({ kind: 'archive', id: this.downloads.put(bytes) });
+      this.rememberArchive(path);
     } catch (e) {
       await showError(this.window, IMPORT_FAILED, (e as Error).message);
     }

@@ -2,6 +2,7 @@
 // own commands. Accelerators are registered on the application, so each key press runs its
 // action once and the view never sees the key as well.
 import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 
 export interface MenuCommands {
@@ -9,10 +10,16 @@ export interface MenuCommands {
   about(): void;
   quit(): void;
   importArchive(): void;
+  importRecent(path: string): void;
   toggleFullscreen(): void;
 }
 
-type Entry = { label: string; action: string; accel?: string; run: (c: MenuCommands) => void } | 'separator';
+/** The menu of recent archives, filled again whenever the list changes. */
+export interface RecentMenu {
+  show(archives: Array<{ label: string; path: string }>): void;
+}
+
+type Entry = { label: string; action: string; accel?: string; run: (c: MenuCommands) => void } | 'separator' | 'recent';
 
 interface Menu {
   title: string;
@@ -26,7 +33,7 @@ export const MENUS: Menu[] = [
     title: 'ТАВИЯ',
     entries: [
       { label: 'О ТАВИЕ', action: 'about', run: (c) => c.about() },
-      { label: 'Пользователи', action: 'app-profiles', run: relay('profiles') },
+      { label: 'Пользователи', action: 'app-profiles', accel: '<Control><Shift>p', run: relay('profiles') },
       { label: 'Цвет интерфейса', action: 'app-appearance', run: relay('appearance') },
       { label: 'Знакомство с программой', action: 'app-intro', run: relay('intro') },
       { label: 'Инструкция пользователя', action: 'app-user-guide', run: relay('userGuide') },
@@ -37,8 +44,9 @@ export const MENUS: Menu[] = [
   {
     title: 'Файл',
     entries: [
-      { label: 'Экспортировать на другое устройство…', action: 'file-export', run: relay('exportArchive') },
-      { label: 'Импорт архива…', action: 'file-import', run: (c) => c.importArchive() },
+      { label: 'Экспортировать на другое устройство…', action: 'file-export', accel: '<Control>e', run: relay('exportArchive') },
+      { label: 'Импорт архива…', action: 'file-import', accel: '<Control>o', run: (c) => c.importArchive() },
+      'recent',
     ],
   },
   {
@@ -59,9 +67,13 @@ export const MENUS: Menu[] = [
   },
 ];
 
+export const RECENT_TITLE = 'Недавние архивы';
+export const NO_RECENT = 'Пока нет';
+
 /** Registers every entry's action and accelerator on the application and sets the menu bar. */
-export function installMenuBar(app: any, commands: MenuCommands): void {
+export function installMenuBar(app: any, commands: MenuCommands): RecentMenu {
   const bar = new Gio.Menu();
+  const recent = recentMenu(app, commands);
   for (const menu of MENUS) {
     const submenu = new Gio.Menu();
     let section = new Gio.Menu();
@@ -69,6 +81,10 @@ export function installMenuBar(app: any, commands: MenuCommands): void {
       if (entry === 'separator') {
         submenu.append_section(null, section);
         section = new Gio.Menu();
+        continue;
+      }
+      if (entry === 'recent') {
+        section.append_submenu(RECENT_TITLE, recent.menu);
         continue;
       }
       const action = new Gio.SimpleAction({ name: entry.action });
@@ -81,6 +97,29 @@ export function installMenuBar(app: any, commands: MenuCommands): void {
     bar.append_submenu(menu.title, submenu);
   }
   app.set_menubar(bar);
+  return recent;
+}
+
+/** Each recent archive is one item of one action, its path the item's target. */
+function recentMenu(app: any, commands: MenuCommands): RecentMenu & { menu: any } {
+  const menu = new Gio.Menu();
+  const open = new Gio.SimpleAction({ name: 'file-recent', parameter_type: new GLib.VariantType('s') });
+  open.connect('activate', (_a: unknown, path: any) => commands.importRecent(path.unpack()));
+  app.add_action(open);
+  // An item without an enabled action shows greyed out: the list is empty.
+  const none = new Gio.SimpleAction({ name: 'file-recent-none', enabled: false });
+  app.add_action(none);
+  const show = (archives: Array<{ label: string; path: string }>) => {
+    menu.remove_all();
+    if (archives.length === 0) menu.append(NO_RECENT, 'app.file-recent-none');
+    for (const { label, path } of archives) {
+      const item = Gio.MenuItem.new(label, null);
+      item.set_action_and_target_value('app.file-recent', new GLib.Variant('s', path));
+      menu.append_item(item);
+    }
+  };
+  show([]);
+  return { menu, show };
 }
 
 /** The menu bar's drop-down menus are short and never scroll. A scrolling area keeps room for

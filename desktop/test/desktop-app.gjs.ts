@@ -15,7 +15,7 @@ const webFolder = builtWebFolder();
 const data = tempFolder('tavia-desktop-app');
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
 const windowStateFile = `${data}/window.json`;
-const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false, windowStateFile }, validate, 'ru.tavia.DesktopApp');
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false, settingsFolder: data }, validate, 'ru.tavia.DesktopApp');
 
 const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
 const tourPosition = () => page('return document.querySelector("dialog.intro[open] .intro-position")?.textContent ?? null');

@@ -1,4 +1,5 @@
 // The real host: application, window, view and bridge, driven from a test page of our own.
+import { documentsFolder, picturesFolder, userFolders } from './user-folders.js';
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
@@ -26,7 +27,7 @@ writeTestPage(web);
 const builtWeb = GLib.build_filenamev([GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]), '..', '..', '..', 'web']);
 Gio.File.new_for_path(`${builtWeb}/tavia-mark.png`).copy(Gio.File.new_for_path(`${web}/tavia-mark.png`), Gio.FileCopyFlags.NONE, null, null);
 
-const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false }, validate);
+const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false, settingsFolder: data }, validate);
 const dialogs = watchDialogs();
 const nextDialog = dialogs.next;
 const members: string[] = [];
@@ -250,9 +251,15 @@ test('menu entries relay their word to the page once', async () => {
   assertEqual(host.app.get_accels_for_action('app.view-fullscreen'), ['F11']);
 });
 
-/** The menu bar as menus of labels, "—" marking a separator, each label with its action. */
+/** The menu bar as menus of labels, "—" marking a separator, each label with its action;
+ *  a submenu as its label, "▸" and its entries. */
 function menuBar(model: any): { title: string; entries: string[] }[] {
   const label = (m: any, i: number) => m.get_item_attribute_value(i, 'label', null).unpack();
+  const entry = (m: any, i: number): string => {
+    const inner = m.get_item_link(i, 'submenu');
+    if (!inner) return `${label(m, i)} ${m.get_item_attribute_value(i, 'action', null).unpack()}`;
+    return [`${label(m, i)} ▸`, ...Array.from({ length: inner.get_n_items() }, (_v, k) => entry(inner, k))].join(' ');
+  };
   const menus = [];
   for (let i = 0; i < model.get_n_items(); i++) {
     const submenu = model.get_item_link(i, 'submenu');
@@ -260,7 +267,7 @@ function menuBar(model: any): { title: string; entries: string[] }[] {
     for (let s = 0; s < submenu.get_n_items(); s++) {
       if (s > 0) entries.push('—');
       const section = submenu.get_item_link(s, 'section');
-      for (let e = 0; e < section.get_n_items(); e++) entries.push(`${label(section, e)} ${section.get_item_attribute_value(e, 'action', null).unpack()}`);
+      for (let e = 0; e < section.get_n_items(); e++) entries.push(entry(section, e));
     }
     menus.push({ title: label(model, i), entries });
   }
@@ -298,11 +305,12 @@ function menuRoom(title: string): { menu: number; entries: number } {
 test('the menu bar is exactly the table, and "О ТАВИЕ" opens the About panel', async () => {
   assertEqual(menuBar(host.app.get_menubar()), [
     { title: 'ТАВИЯ', entries: ['О ТАВИЕ app.about', 'Пользователи app.app-profiles', 'Цвет интерфейса app.app-appearance', 'Знакомство с программой app.app-intro', 'Инструкция пользователя app.app-user-guide', '—', 'Завершить ТАВИЯ app.quit'] },
-    { title: 'Файл', entries: ['Экспортировать на другое устройство… app.file-export', 'Импорт архива… app.file-import'] },
+    { title: 'Файл', entries: ['Экспортировать на другое устройство… app.file-export', 'Импорт архива… app.file-import', 'Недавние архивы ▸ Пока нет app.file-recent-none'] },
     { title: 'Правка', entries: ['Отменить app.edit-undo', 'Повторить app.edit-redo', '—', 'Вырезать app.edit-cut', 'Копировать app.edit-copy', 'Вставить app.edit-paste', 'Выбрать всё app.edit-selectAll'] },
     { title: 'Вид', entries: ['Полноэкранный режим app.view-fullscreen'] },
   ]);
-  assertEqual(host.app.get_accels_for_action('app.quit'), ['<Control>q']);
+  assertEqual(['app.quit', 'app.file-export', 'app.file-import', 'app.app-profiles'].map((a) => host.app.get_accels_for_action(a)),
+    [['<Control>q'], ['<Control>e'], ['<Control>o'], ['<Shift><Control>p']]);
   // "Вид" holds one entry and no empty band under it.
   const room = menuRoom('Вид');
   print(`# Вид: menu ${room.menu} px, entries ${room.entries} px`);
@@ -333,7 +341,7 @@ test('exportFile and exportBytes save through the save dialog with its filter an
   const out = tempFolder('tavia-out');
   const png = page('return desktop.exportFile("снимки/образ?1.png", "data:image/png;base64,iVBORw0KGgo=")');
   const chooser = await nextDialog('save');
-  assertEqual([chooser.get_current_name(), chooser.get_filters().get_item(0).get_name()], ['образ-1.png', 'PNG']);
+  assertEqual([chooser.get_current_name(), chooser.get_filters().get_item(0).get_name(), chooser.get_current_folder()?.get_path()], ['образ-1.png', 'PNG', picturesFolder]);
   await answerChooser(chooser, `${out}/a.png`);
   assertEqual(await png, true);
   assertEqual(Array.from(GLib.file_get_contents(`${out}/a.png`)[1]), [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -344,32 +352,60 @@ test('exportFile and exportBytes save through the save dialog with its filter an
 
   const zip = page('const b = new Uint8Array(70000); b.set([0x50, 0x4b, 3, 4]); b[69999] = 7; return desktop.exportBytes("../ТАВИЯ-2026-01-02.zip", b, true)');
   const archiveChooser = await nextDialog('save');
-  assertEqual([archiveChooser.get_current_name(), archiveChooser.get_filters().get_item(0).get_name()], ['ТАВИЯ-2026-01-02.zip', 'Архив ТАВИЯ']);
+  assertEqual([archiveChooser.get_current_name(), archiveChooser.get_filters().get_item(0).get_name(), archiveChooser.get_current_folder()?.get_path()], ['ТАВИЯ-2026-01-02.zip', 'Архив ТАВИЯ', documentsFolder]);
   await answerChooser(archiveChooser, `${out}/w.zip`);
   assertEqual(await zip, 'saved');
   const written = GLib.file_get_contents(`${out}/w.zip`)[1];
   assertEqual([written.length, written[0], written[3], written[69999]], [70000, 0x50, 4, 7]);
-  removeTree(out);
+  exportedArchive = `${out}/w.zip`;
 });
 
+let exportedArchive = '';
+const recentMenu = () => menuBar(host.app.get_menubar())[1].entries[2];
+
+/** The next open chooser, once it shows Documents: a file chosen while it loads the folder is lost. */
+async function openChooserInDocuments(): Promise<any> {
+  const chooser = await nextDialog('open');
+  // An open chooser names its folder only once its window is up.
+  await waitFor('the chooser in Documents', () => chooser.get_current_folder()?.get_path() === documentsFolder);
+  return chooser;
+}
+
 test('"Импорт архива…" hands the chosen file to the page; a 300 MB file shows the error box', async () => {
-  const folder = tempFolder('tavia-in');
+  const folder = GLib.build_filenamev([documentsFolder, 'import']);
+  GLib.mkdir_with_parents(folder, 0o700);
   writeText(`${folder}/small.zip`, new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]));
   host.app.activate_action('file-import', null);
-  const chooser = await nextDialog('open');
+  const chooser = await openChooserInDocuments();
   assertEqual([chooser.get_title(), chooser.get_accept_label(), chooser.get_filters().get_item(0).get_name()], ['Импорт архива', 'Импортировать', 'Архив ТАВИЯ']);
   await answerChooser(chooser, `${folder}/small.zip`);
   assertEqual(await waitFor('the archive', () => page('return seen.archives[0]')), [0x50, 0x4b, 3, 4, 9, 9, 6]);
 
   GLib.spawn_command_line_sync(`truncate -s 300M ${GLib.shell_quote(`${folder}/big.zip`)}`);
   host.app.activate_action('file-import', null);
-  await answerChooser(await nextDialog('open'), `${folder}/big.zip`);
+  await answerChooser(await openChooserInDocuments(), `${folder}/big.zip`);
   const box = await nextDialog('error');
   assertEqual([box.text, box.secondary_text], ['Не удалось импортировать архив', 'Архив больше 256 МБ']);
   box.response(Gtk.ResponseType.OK);
   await sleep(200);
   assertEqual(await page('return seen.archives.length'), 1);
   removeTree(folder);
+});
+
+test('"Недавние архивы" lists the archives exported and imported, newest first; choosing one imports it again', async () => {
+  assertEqual(recentMenu(), 'Недавние архивы ▸ small.zip app.file-recent w.zip app.file-recent');
+  assertEqual(JSON.parse(readText(`${data}/recent-archives.json`) ?? 'null')[1], exportedArchive);
+  host.app.activate_action('file-recent', new GLib.Variant('s', exportedArchive));
+  assertEqual(await waitFor('the archive again', () => page('return seen.archives[1]')), [0x50, 0x4b, 3, 4, 0, 0, 0, 0, 70000]);
+  assertEqual(recentMenu(), 'Недавние архивы ▸ w.zip app.file-recent small.zip app.file-recent');
+  // One that has gone since is said so, and leaves the list.
+  removeTree(GLib.path_get_dirname(exportedArchive));
+  host.app.activate_action('file-recent', new GLib.Variant('s', exportedArchive));
+  const box = await nextDialog('error');
+  assertEqual([box.text, box.secondary_text], ['Не удалось импортировать архив', 'Файла больше нет на этом месте']);
+  box.response(Gtk.ResponseType.OK);
+  assertEqual(recentMenu(), 'Недавние архивы ▸ small.zip app.file-recent');
+  removeTree(userFolders);
 });
 
 test('a second start exits with 0 and the running instance keeps its one window', async () => {
