@@ -183,3 +183,43 @@ test('the snapshot screen has no serious accessibility faults, with a folder cho
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`))).toEqual([]);
 });
+
+test.describe('long and right-to-left names', () => {
+  const LONG = 'Очень длинное название папки для летних образов на каждый день недели и выходные';
+  const RTL = 'مجلد الصور الصيفية الطويل جداً للعطلات';
+  const looks = [look('a', `${LONG} ${LONG}`, LONG), look('b', `${RTL} ${RTL}`, RTL, BLUE)];
+
+  for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+    test(`stay inside their chips and cards at ${size.width} px, in their own direction, whole in the tooltip`, async ({ page }, info) => {
+      await gallery(page, [LONG, RTL, 'Осень'], looks, size);
+      await page.screenshot({ path: info.outputPath(`names-${size.width}.png`) });
+      for (const name of [LONG, RTL]) {
+        const chip = page.locator('.look-chip', { hasText: name });
+        await expect(chip).toHaveAttribute('title', name);
+        await expect(chip.locator('.look-chip-name')).toHaveAttribute('dir', 'auto');
+      }
+      expect(await page.locator('.look-name').evaluateAll((names) => names.map((n) => n.getAttribute('dir')))).toEqual(['auto', 'auto']);
+      // No text runs out of its box, and every part of a card lies within the card.
+      const overflows = await page.evaluate(() => {
+        const out: string[] = [];
+        for (const box of document.querySelectorAll<HTMLElement>('.look-chip-name, .look-name, .select-value')) {
+          if (box.scrollWidth > box.clientWidth && getComputedStyle(box).textOverflow !== 'ellipsis') out.push(`${box.className} without ellipsis`);
+        }
+        for (const chip of document.querySelectorAll<HTMLElement>('.look-chip')) {
+          if (chip.scrollWidth > chip.clientWidth + 1) out.push(`chip ${chip.textContent}`);
+        }
+        for (const card of document.querySelectorAll<HTMLElement>('.look-card')) {
+          const outer = card.getBoundingClientRect();
+          for (const part of card.querySelectorAll<HTMLElement>('.look-picture, .look-name, .look-row, .select-wrap')) {
+            const r = part.getBoundingClientRect();
+            if (r.left < outer.left - 0.5 || r.right > outer.right + 0.5) out.push(`${part.className} outside its card`);
+          }
+        }
+        return out;
+      });
+      expect(overflows).toEqual([]);
+      const chipWidths = await page.locator('.look-chip').evaluateAll((list) => list.map((c) => c.getBoundingClientRect().width));
+      expect(Math.max(...chipWidths)).toBeLessThanOrEqual(size.width);
+    });
+  }
+});

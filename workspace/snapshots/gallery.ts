@@ -85,7 +85,12 @@ function chipElement(chip: Chip, chosen: boolean): HTMLElement {
   button.type = 'button';
   button.setAttribute('aria-pressed', String(chosen));
   button.dataset.focusKey = `chip:${chip.folder}:${chip.filter}`;
-  button.append(chip.filter, ' ', el('span', 'look-chip-count', String(chip.count)));
+  // A long name ends in an ellipsis and shows whole in the tooltip; a right-to-left name
+  // keeps its own direction, so its ellipsis falls at its own end.
+  const label = el('span', 'look-chip-name', chip.filter);
+  label.dir = 'auto';
+  button.title = chip.filter;
+  button.append(label, ' ', el('span', 'look-chip-count', String(chip.count)));
   button.addEventListener('click', () => choose(chip.filter));
   if (!chip.folder) return button;
   const name = chip.filter;
@@ -138,6 +143,7 @@ function card(look: Look, folders: readonly string[]): HTMLElement {
   observer?.observe(picture);
   const name = el('h3', 'look-name', look.name);
   name.title = look.name;
+  name.dir = 'auto';
   const save = iconButton('Скачать .png', DOWNLOAD_ICON, 'look-action');
   save.dataset.focusKey = `save:${look.id}`;
   save.addEventListener('click', () => saveLook(look));
