@@ -13,6 +13,7 @@ import { clearSearch, openedCategories } from '../wardrobe/panel-state.js';
 import { checkPhotoSize, nameFromFile, PHOTO_TYPES, surfaceSize } from './intake.js';
 import type { Pixels, Point } from './pixels.js';
 import { eraserWidth } from './eraser.js';
+import { pictureView } from './picture-view.js';
 import { CutoutSession, type CutoutMode } from './session.js';
 import { autoStep } from './auto/auto-step.js';
 import { userMessage } from '../ui/user-message.js';
@@ -30,7 +31,9 @@ const MODES: ReadonlyArray<{ mode: CutoutMode; label: string; help: string }> = 
   { mode: 'polygon', label: 'Обвести вещь', help: 'Поставьте точки по контуру нужной вещи, затем нажмите «Вырезать по контуру».' },
   { mode: 'background', label: 'Убрать фон', help: 'Нажмите на фон, который нужно убрать. Удалится связанная область похожего цвета. Повторите для других областей.' },
   { mode: 'erase', label: 'Ластик', help: 'Проведите по лишним участкам, чтобы стереть их. Размер задаётся ползунком.' },
+  { mode: 'restore', label: 'Вернуть', help: 'Проведите по стёртым участкам, чтобы вернуть пиксели исходного фото. Размер задаётся ползунком.' },
 ];
+const ZOOM_HELP = 'Двумя пальцами или колесом мыши — масштаб; пробел с перетаскиванием или средняя кнопка — сдвиг.';
 
 /** "Допуск фона / размер ластика": shared by every photo of the page life. */
 let slider = 30;
@@ -149,7 +152,7 @@ function openDialog(edit: CutoutSession, name: string): void {
   range.max = '100';
   range.step = '1';
   range.value = String(slider);
-  sliderField.append(el('span', undefined, 'Допуск фона / размер ластика'), range);
+  sliderField.append(el('span', undefined, 'Допуск фона / размер кисти'), range);
 
   const undoButton = el('button', 'button secondary', 'Отменить обработку');
   undoButton.type = 'button';
@@ -163,13 +166,35 @@ function openDialog(edit: CutoutSession, name: string): void {
   const save = el('button', 'button primary', 'Сохранить в гардероб');
   save.type = 'button';
 
+  const picture = pictureView(canvas, dialog, {
+    press(event) {
+      editedBeforePress = edited;
+      if (edit.press(surfacePoint(event), slider)) edited = true;
+      draw();
+    },
+    move: paintStroke,
+    release() {
+      edit.release();
+      draw();
+    },
+    cancel() {
+      edit.cancelPress();
+      edited = editedBeforePress;
+      draw();
+    },
+  });
   const stage = el('div', 'cutout-stage');
   // The automatic cut-out's line sits right under the picture, in sight on a phone too.
-  stage.append(canvas, auto.status);
+  stage.append(picture.box, auto.status);
+  // The tools stay beside the picture (below it on a phone), never scrolled away from it.
+  const tools = el('div', 'cutout-tools');
+  const sizeRow = el('div', 'cutout-size-row');
+  sizeRow.append(sliderField, picture.zoomRow);
+  tools.append(modeRow, sizeRow, el('p', 'cutout-hint', ZOOM_HELP));
   const side = el('div', 'cutout-side');
-  side.append(nameField, categoryField, modeRow, help, steps, sliderField, note, save);
+  side.append(help, steps, nameField, categoryField, note, save);
   const body = el('div', 'cutout-body');
-  body.append(stage, side);
+  body.append(stage, tools, side);
   dialog.append(head, body);
 
   // -------------------------------------------------------------------------------------
@@ -224,13 +249,9 @@ function openDialog(edit: CutoutSession, name: string): void {
   /** Whether the person has changed anything: the picture, its outline, name or category. */
   let edited = false;
 
-  canvas.addEventListener('pointerdown', (event) => {
-    event.preventDefault();
-    canvas.setPointerCapture(event.pointerId);
-    if (edit.press(surfacePoint(event), slider)) edited = true;
-    draw();
-  });
-  canvas.addEventListener('pointermove', (event) => {
+  let editedBeforePress = false;
+
+  function paintStroke(event: PointerEvent): void {
     if (!edit.stroking) return;
     // Coalesced events keep a fast stroke continuous between animation frames.
     const moves = event.getCoalescedEvents?.() ?? [];
@@ -245,17 +266,8 @@ function openDialog(edit: CutoutSession, name: string): void {
     const reach = eraserWidth(slider, edit.width) / 2 + 2;
     const x = Math.max(0, Math.floor(left - reach));
     const y = Math.max(0, Math.floor(top - reach));
-    context.putImageData(imageData(edit.working), 0, 0, x, y, Math.ceil(right + reach) - x, Math.ceil(bottom + reach) - y);
-  });
-  const endStroke = () => {
-    if (!edit.stroking) return;
-    edit.release();
-    draw();
-  };
-  // Every button edits, so the secondary one must not open the context menu.
-  canvas.addEventListener('contextmenu', (event) => event.preventDefault());
-  canvas.addEventListener('pointerup', endStroke);
-  canvas.addEventListener('pointercancel', endStroke);
+    context!.putImageData(imageData(edit.working), 0, 0, x, y, Math.ceil(right + reach) - x, Math.ceil(bottom + reach) - y);
+  }
 
   for (const [mode, b] of modeButtons) b.addEventListener('click', () => setMode(mode));
   range.addEventListener('input', () => { slider = Number(range.value); });
@@ -329,12 +341,13 @@ function openDialog(edit: CutoutSession, name: string): void {
     }
   }
 
-  // The surface is shown whole, as large as the stage allows, small photos at most doubled.
+  // The surface is shown whole, as large as the stage allows: in a wide window beside the
+  // controls, in a phone's portrait above the tools, which keep about half the height.
   function fit(): void {
-    const room = window.innerHeight - (window.innerWidth <= 900 ? window.innerHeight * 0.45 : 170) - auto.status.offsetHeight;
-    const scale = Math.min(2, stage.clientWidth / edit.width, Math.max(80, room) / edit.height);
-    canvas.style.width = `${edit.width * scale}px`;
-    canvas.style.height = `${edit.height * scale}px`;
+    const compact = window.innerWidth <= 900;
+    const portrait = compact && window.innerHeight > window.innerWidth;
+    const reserved = portrait ? window.innerHeight * 0.5 : compact ? 150 : 170;
+    picture.fit(window.innerHeight - reserved - auto.status.offsetHeight);
   }
   window.addEventListener('resize', fit);
   dialog.addEventListener('close', () => window.removeEventListener('resize', fit), { once: true });

@@ -1,5 +1,6 @@
-// The eraser: a round-capped line that removes alpha. A pixel whose centre lies well inside
-// the line becomes transparent; within half a pixel of its border alpha falls off linearly.
+// The brushes: a round-capped line that removes alpha (the eraser) or brings the photo's
+// own pixels back (the restore brush). A pixel whose centre lies well inside the line takes
+// the brush fully; within half a pixel of its border the effect falls off linearly.
 import type { Pixels, Point } from './pixels.js';
 
 /** The line width in surface pixels: slider 5…100 scaled to the surface width. */
@@ -12,7 +13,29 @@ const NUDGE = 0.01;
 
 /** Erases the segment from `a` to `b` with a line `lineWidth` wide and round caps. */
 export function eraseSegment(pixels: Pixels, a: Point, b: Point, lineWidth: number): void {
-  const { width, height, data } = pixels;
+  const { data } = pixels;
+  brushSegment(pixels, a, b, lineWidth, (o, cover) => {
+    if (data[o] !== 0) data[o] = cover >= 1 ? 0 : Math.round(data[o] * (1 - cover));
+  });
+}
+
+/**
+ * Paints the segment back from `original` (the photo as first drawn, the same size): alpha
+ * rises toward the photo's own by the line's cover, and the colour is the photo's.
+ */
+export function restoreSegment(pixels: Pixels, original: Pixels, a: Point, b: Point, lineWidth: number): void {
+  const { data } = pixels;
+  const from = original.data;
+  brushSegment(pixels, a, b, lineWidth, (o, cover) => {
+    if (data[o] >= from[o]) return;
+    data[o - 3] = from[o - 3]; data[o - 2] = from[o - 2]; data[o - 1] = from[o - 1];
+    data[o] = cover >= 1 ? from[o] : Math.round(data[o] + (from[o] - data[o]) * cover);
+  });
+}
+
+/** Calls `paint` with the alpha byte's offset and the line's cover (0…1] of each pixel it reaches. */
+function brushSegment(pixels: Pixels, a: Point, b: Point, lineWidth: number, paint: (alphaOffset: number, cover: number) => void): void {
+  const { width, height } = pixels;
   const bx = b.x + NUDGE;
   const by = b.y + NUDGE;
   const radius = lineWidth / 2;
@@ -31,7 +54,6 @@ export function eraseSegment(pixels: Pixels, a: Point, b: Point, lineWidth: numb
     const py = y + 0.5 - a.y;
     let o = (y * width + left) * 4 + 3;
     for (let x = left; x <= right; x++, o += 4) {
-      if (data[o] === 0) continue;
       const px = x + 0.5 - a.x;
       // Distance from the pixel centre to the nearest point of the segment.
       let t = (px * dx + py * dy) / lengthSq;
@@ -40,8 +62,7 @@ export function eraseSegment(pixels: Pixels, a: Point, b: Point, lineWidth: numb
       const ey = py - t * dy;
       const distSq = ex * ex + ey * ey;
       if (distSq >= far) continue;
-      const cover = Math.min(most, reach - Math.sqrt(distSq));
-      data[o] = cover >= 1 ? 0 : Math.round(data[o] * (1 - cover));
+      paint(o, Math.min(most, reach - Math.sqrt(distSq)));
     }
   }
 }

@@ -19,6 +19,36 @@ const opacity = (p: Pixels) => p.data.filter((_, i) => i % 4 === 3).reduce((sum,
 const visible = (p: Pixels) => Array.from({ length: p.width * p.height }).filter((_, i) => p.data[i * 4 + 3] > 0).length;
 
 describe('CutoutSession', () => {
+  it('paints the photo back with the restore brush, up to its own alpha and colour, as one step', () => {
+    const session = new CutoutSession(photo());
+    session.setMode('background');
+    session.press({ x: 1.5, y: 1.5 }, 30);
+    expect(visible(session.working)).toBe(200);
+    session.setMode('restore');
+    // A stroke along row 2 at slider 30 (a line 40·30/700 ≈ 1.7 pixels wide).
+    session.press({ x: 0, y: 2.5 }, 30);
+    session.move({ x: 39.9, y: 2.5 }, 30);
+    session.release();
+    const row = (y: number) => Array.from({ length: 40 }, (_, x) => session.working.data[(y * 40 + x) * 4 + 3]);
+    expect(row(2).every((a) => a === 255)).toBe(true);
+    expect(row(0).every((a) => a === 0)).toBe(true);
+    expect(session.working.data.slice((2 * 40 + 20) * 4, (2 * 40 + 20) * 4 + 3)).toEqual(new Uint8ClampedArray([255, 255, 255]));
+    session.undo();
+    expect(visible(session.working)).toBe(200);
+  });
+
+  it('takes back a press that turned out to be the first finger of a pinch', () => {
+    const session = new CutoutSession(photo());
+    for (const mode of ['erase', 'restore', 'background', 'polygon'] as const) {
+      session.setMode(mode);
+      const before = opacity(session.working);
+      session.press({ x: 20, y: 15 }, 60);
+      session.move({ x: 22, y: 18 }, 60);
+      session.cancelPress();
+      expect([mode, opacity(session.working), session.points.length, session.stroking]).toEqual([mode, before, 0, false]);
+    }
+  });
+
   it('removes the background and saves the garment alone, cropped', () => {
     const session = new CutoutSession(photo());
     session.setMode('background');

@@ -2,12 +2,12 @@
 // dialog shows `working` (and the outline over it) and forwards the user's presses here.
 import { removeBackground } from './background.js';
 import { cropPixels, visibleBounds } from './crop.js';
-import { eraseSegment, eraserWidth } from './eraser.js';
+import { eraseSegment, eraserWidth, restoreSegment } from './eraser.js';
 import { ProcessingHistory } from './history.js';
 import { copyPixels, type Pixels, type Point } from './pixels.js';
 import { cutPolygon } from './polygon.js';
 
-export type CutoutMode = 'polygon' | 'background' | 'erase';
+export type CutoutMode = 'polygon' | 'background' | 'erase' | 'restore';
 
 export const CUT_NEEDS_POINTS = 'Поставьте хотя бы три точки по контуру.';
 export const CUT_DONE = 'Контур вырезан. Можно уточнить ластиком.';
@@ -33,7 +33,7 @@ export class CutoutSession {
   get width(): number { return this.working.width; }
   get height(): number { return this.working.height; }
   get stroking(): boolean { return this.strokeAt !== null; }
-  /** The last point of the eraser stroke in progress. */
+  /** The last point of the brush stroke in progress. */
   get strokePoint(): Point | null { return this.strokeAt; }
   /** Counts every change of the working picture, so that a result computed from an older one can be told apart. */
   get revision(): number { return this.changes; }
@@ -58,21 +58,33 @@ export class CutoutSession {
       return removeBackground(this.working, at, slider) > 0;
     }
     this.strokeAt = { x: at.x, y: at.y };
-    eraseSegment(this.working, at, at, eraserWidth(slider, this.width));
+    this.brush(at, at, slider);
     return true;
   }
 
   move(to: Point, slider: number): void {
     if (!this.strokeAt) return;
-    eraseSegment(this.working, this.strokeAt, to, eraserWidth(slider, this.width));
+    this.brush(this.strokeAt, to, slider);
     this.strokeAt = { x: to.x, y: to.y };
   }
 
-  /** Release, or cancellation by the platform: either ends an eraser stroke. */
+  private brush(from: Point, to: Point, slider: number): void {
+    const lineWidth = eraserWidth(slider, this.width);
+    if (this.mode === 'restore') restoreSegment(this.working, this.initial, from, to, lineWidth);
+    else eraseSegment(this.working, from, to, lineWidth);
+  }
+
+  /** Release, or cancellation by the platform: either ends a brush stroke. */
   release(): void {
     if (!this.strokeAt) return;
     this.strokeAt = null;
     this.points = [];
+  }
+
+  /** Takes back the press just made (a second finger came down: it was a pinch, not an edit). */
+  cancelPress(): void {
+    this.strokeAt = null;
+    this.undo();
   }
 
   /** Cuts along the outline; returns the toast to show. */
