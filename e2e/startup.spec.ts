@@ -103,6 +103,11 @@ test.describe('a stored document that cannot be used', () => {
       const toast = await page.locator('#toast').textContent();
       expect(toast?.endsWith(START_FAILED)).toBe(true);
       if (message) expect(toast).toBe(message + START_FAILED);
+      // After the toast, a lasting notice keeps saying so.
+      const notice = page.locator('#store-notice');
+      await expect(notice.getByText('Гардероб не открылся', { exact: true })).toBeVisible();
+      if (message) await expect(notice.locator('.store-notice-reason')).toHaveText(message);
+      await expect(notice.getByRole('button', { name: 'Восстановить из архива…' })).toBeVisible();
 
       // Hiding the page and reloading it both try to save; neither may write.
       await page.evaluate(() => {

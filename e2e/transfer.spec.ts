@@ -465,6 +465,7 @@ test.describe('blocked mode', () => {
     await transfer(page).getByRole('button', { name: 'Стереть и загрузить архив' }).click();
     await expect(toast(page)).toHaveText('Гардероб загружен');
     await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
+    await expect(page.locator('#store-notice')).toHaveCount(0);
     expect((await storedDoc(page)).boards[0].name).toBe('Восстановленная');
     await expect(banner(page)).toBeVisible();
     // Saving works again.

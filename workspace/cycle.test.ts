@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCycle, type CycleDeps } from './cycle.js';
 import { state, type WardrobeDocument } from './state.js';
 import { CheckedDocument, RestoredCopy } from './storage.js';
+import type { StoreNotice } from './store-notice.js';
 
 const demo = (): WardrobeDocument => ({ schema: 'garbelo', version: 2, items: [{ id: 'demo' }], boards: [{ id: 'first', view: { x: 65, y: 90, z: 0.85 } }] });
 
@@ -11,7 +12,7 @@ function setup(overrides: Partial<CycleDeps> = {}) {
   const saved: string[] = [];
   const toasts: string[] = [];
   const statuses: string[] = [];
-  const notices: Array<string | null> = [];
+  const notices: StoreNotice[] = [];
   const deps: CycleDeps = {
     load: async () => undefined,
     save: async (doc) => { saved.push(JSON.stringify(doc)); },
@@ -34,7 +35,7 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     toast: (text) => toasts.push(text),
     emit: (notice) => log.push(notice),
     log: () => log.push('log'),
-    readOnly: (reason) => notices.push(reason),
+    notice: (notice) => notices.push(notice),
     slow: () => log.push('slow'),
     ...overrides,
   };
@@ -102,8 +103,9 @@ describe('start-up', () => {
     ['an engine failure', { load: async () => { throw new TypeError("Cannot read properties of undefined (reading 'open')"); } }, 'Гардероб не удалось прочитать.'],
     ['an undecodable picture', { normalize: async () => { throw new Error('Не удалось прочитать изображение'); } }, 'Не удалось прочитать изображение'],
   ])('blocks storage on %s and writes nothing', async (_, overrides, reason) => {
-    const { cycle, saved, toasts, statuses, log } = setup(overrides);
+    const { cycle, saved, toasts, statuses, log, notices } = setup(overrides);
     await cycle.ready();
+    expect(notices).toEqual([{ kind: 'blocked', reason }]);
     await cycle.opened;
     expect(saved).toEqual([]);
     expect(state.blocked).toBe(true);
@@ -139,7 +141,7 @@ describe('start-up', () => {
     expect(log).not.toContain('initial');
     expect([state.blocked, state.readOnly]).toEqual([true, true]);
     expect(state.doc?.items.map((i: { id: string }) => i.id)).toEqual(['mine', 'edit']);
-    expect(notices).toEqual(['На устройстве закончилось место для данных браузера. Освободите место: удалите ненужные файлы или данные других сайтов.']);
+    expect(notices).toEqual([{ kind: 'read-only', reason: 'На устройстве закончилось место для данных браузера. Освободите место: удалите ненужные файлы или данные других сайтов.' }]);
     expect(statuses.at(-1)).toBe('Только чтение: изменения не сохраняются');
     await expect(edited).rejects.toThrow('Хранилище недоступно');
     expect(tried).toEqual(['mine']);
@@ -156,7 +158,7 @@ describe('start-up', () => {
       },
     });
     await cycle.ready();
-    expect(notices).toEqual(['На диске не хватает места.']);
+    expect(notices).toEqual([{ kind: 'read-only', reason: 'На диске не хватает места.' }]);
     await expect(cycle.retry()).resolves.toBe(false);
     expect(state.readOnly).toBe(true);
     vi.useFakeTimers();
@@ -304,7 +306,7 @@ describe('saving', () => {
 
   it('stores an imported document in blocked mode and ends blocked mode only once it is stored', async () => {
     let fail = true;
-    const { cycle, saved } = setup({
+    const { cycle, saved, notices } = setup({
       save: async (doc) => {
         if (fail) throw new Error('QuotaExceededError');
         saved.push(JSON.stringify(doc));
@@ -315,9 +317,12 @@ describe('saving', () => {
     const imported = { ...demo(), items: [{ id: 'imported' }] };
     await expect(cycle.adopt(imported)).rejects.toThrow('QuotaExceededError');
     expect([state.blocked, state.doc.items]).toEqual([true, [{ id: 'demo' }]]);
+    expect(notices).toEqual([]);
     fail = false;
     await cycle.adopt(imported);
     expect([state.blocked, state.doc]).toEqual([false, imported]);
+    // The lasting notice of blocked mode goes with it.
+    expect(notices).toEqual([null]);
     expect(JSON.parse(saved[0]).items).toEqual([{ id: 'imported' }]);
     await cycle.persist();
     expect(saved).toHaveLength(2);

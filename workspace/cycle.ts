@@ -7,7 +7,7 @@ import { state, type WardrobeDocument } from './state.js';
 import { CheckedDocument, RestoredCopy, StoreFullError, storage } from './storage.js';
 import { START_PATIENCE_MS, startFailure, writeFailure } from './store-faults.js';
 import { toast } from './toast.js';
-import { showReadOnly, showSlowStart } from './read-only.js';
+import { showSlowStart, showStoreNotice, type StoreNotice } from './store-notice.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
 
@@ -77,8 +77,8 @@ export interface CycleDeps {
   toast(message: string): void;
   emit(notice: Notice): void;
   log(error: unknown): void;
-  /** Shows the lasting notice of read-only mode with why writing fails, or hides it (null). */
-  readOnly(reason: string | null): void;
+  /** Shows the lasting notice of read-only mode or of a blocked start, or removes it (null). */
+  notice(notice: StoreNotice): void;
   /** The start-up has waited `START_PATIENCE_MS` for the stored wardrobe and still waits. */
   slow(): void;
 }
@@ -169,7 +169,8 @@ export function createCycle(deps: CycleDeps) {
     await enqueue(doc, true);
     state.doc = doc;
     state.blocked = false;
-    leaveReadOnly();
+    state.readOnly = false;
+    deps.notice(null);
   }
 
   /**
@@ -181,14 +182,8 @@ export function createCycle(deps: CycleDeps) {
     state.readOnly = true;
     editedReadOnly = false;
     deps.setStatus(SAVE_STATUS.readOnly);
-    deps.readOnly(writeFailure(error));
+    deps.notice({ kind: 'read-only', reason: writeFailure(error) });
     deps.log(error);
-  }
-
-  function leaveReadOnly(): void {
-    if (!state.readOnly) return;
-    state.readOnly = false;
-    deps.readOnly(null);
   }
 
   let retrying: Promise<boolean> | undefined;
@@ -205,11 +200,12 @@ export function createCycle(deps: CycleDeps) {
     retrying ??= enqueue(state.doc, true, true).then(
       () => {
         state.blocked = false;
-        leaveReadOnly();
+        state.readOnly = false;
+        deps.notice(null);
         return true;
       },
       (error: unknown) => {
-        if (state.readOnly) deps.readOnly(writeFailure(error));
+        if (state.readOnly) deps.notice({ kind: 'read-only', reason: writeFailure(error) });
         return false;
       },
     ).finally(() => { retrying = undefined; });
@@ -268,7 +264,9 @@ export function createCycle(deps: CycleDeps) {
       open();
       deps.render();
       deps.started();
-      deps.toast(`${startFailure(error)} ${START_FAILED_SUFFIX}`);
+      const reason = startFailure(error);
+      deps.toast(`${reason} ${START_FAILED_SUFFIX}`);
+      deps.notice({ kind: 'blocked', reason });
       deps.setStatus(SAVE_STATUS.blocked);
       deps.log(error);
       return;
@@ -371,7 +369,7 @@ const pageCycle = createCycle({
   emit: (notice) => window.dispatchEvent(new Event(notice)),
   // The diagnostic log of a failed start-up.
   log: (error) => console.error('ТАВИЯ: start-up failed', error),
-  readOnly: (reason) => showReadOnly(reason, retryWriting),
+  notice: (notice) => showStoreNotice(notice, retryWriting),
   slow: showSlowStart,
 });
 

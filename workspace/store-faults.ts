@@ -9,6 +9,10 @@ export const READ_ONLY_TITLE = 'Гардероб открыт только дл�
 /** What read-only mode lets the person do, after the reason. */
 export const READ_ONLY_HELP = 'Изменения не сохраняются, ваш сохранённый гардероб цел. Экспорт в архив работает уже сейчас; когда запись снова станет возможна, ТАВИЯ продолжит сохранять сама.';
 
+/** The headline and the help of the lasting notice when the stored wardrobe could not be opened. */
+export const BLOCKED_TITLE = 'Гардероб не открылся';
+export const BLOCKED_HELP = 'Сейчас показан пример гардероба, он не сохраняется; ваши данные не изменены. Восстановите гардероб из архива.';
+
 export const NO_ROOM = 'На устройстве закончилось место для данных браузера. Освободите место: удалите ненужные файлы или данные других сайтов.';
 export const WRITE_REFUSED = 'Браузер не даёт записать гардероб.';
 export const DAMAGED_RECORD = 'Запись гардероба повреждена и не читается.';

@@ -157,9 +157,9 @@ test('a read-only window with no change closes without asking', async () => {
 });
 
 const damaged: Array<[string, () => void, string]> = [
-  ['a folder in place of wardrobe.json', () => { GLib.mkdir_with_parents(wardrobe, 0o755); }, `На месте файла «wardrobe.json» оказалась папка, и гардероб не читается. ${KEPT} ${RESTORE}`],
-  ['a text that is not JSON', () => { writeText(wardrobe, '{"schema":"garbelo","version":2,"items":['); }, `Файл «wardrobe.json» повреждён и не читается. ${KEPT} ${RESTORE}`],
-  ['bytes that are not text', () => { writeText(wardrobe, new Uint8Array([0xff, 0xfe, 0x00, 0x81, 0x7b])); }, `Файл «wardrobe.json» повреждён и не читается. ${KEPT} ${RESTORE}`],
+  ['a folder in place of wardrobe.json', () => { GLib.mkdir_with_parents(wardrobe, 0o755); }, `На месте файла «wardrobe.json» оказалась папка, и гардероб не читается. ${KEPT}`],
+  ['a text that is not JSON', () => { writeText(wardrobe, '{"schema":"garbelo","version":2,"items":['); }, `Файл «wardrobe.json» повреждён и не читается. ${KEPT}`],
+  ['bytes that are not text', () => { writeText(wardrobe, new Uint8Array([0xff, 0xfe, 0x00, 0x81, 0x7b])); }, `Файл «wardrobe.json» повреждён и не читается. ${KEPT}`],
 ];
 
 for (const [what, make, expected] of damaged) {
@@ -170,7 +170,9 @@ for (const [what, make, expected] of damaged) {
     make();
     await start();
     const shown = await seen();
-    assertEqual(shown.toast, expected, JSON.stringify(shown));
+    assertEqual(shown.toast, `${expected} ${RESTORE}`, JSON.stringify(shown));
+    // The lasting notice says the same once the toast is gone.
+    assertEqual(shown.notice, expected);
     await shot(`damaged-${what.replaceAll(' ', '-')}`);
     // Blocked, the page never confirms its flush: the host asks, and the test closes.
     const asked = dialogs.next('wait').then((dialog) => dialog.response(CLOSE));

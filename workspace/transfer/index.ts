@@ -1,7 +1,7 @@
 // The transfer feature's entry points: the host's menu words and archive notice, the app
 // menu's entries (through the same words), and the backup reminders of the standalone build.
 import type { WithDesktop } from '../../core/bridge.js';
-import { onNoticeExport } from '../read-only.js';
+import { onNoticeActions } from '../store-notice.js';
 import { initAppMenu } from '../shell/app-menu.js';
 import { onMenuWord } from '../shortcuts.js';
 import { backupCard, initBackupUi } from './backup-ui.js';
@@ -19,5 +19,5 @@ export function initTransfer(): void {
   (globalThis as WithDesktop).desktop?.onArchiveOpened((bytes) => void importArchive(bytes));
   initAppMenu({ card: backupCard(), showText: (title, body) => void transferDialog(title, [text(body)]) });
   initBackupUi(openTransfer);
-  onNoticeExport(openTransfer);
+  onNoticeActions({ exportArchive: openTransfer, importArchive: pickArchive });
 }
