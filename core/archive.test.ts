@@ -6,6 +6,7 @@ import { constants, crc32 as zlibCrc32, deflateRawSync, inflateRawSync } from 'n
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ARCHIVE_MESSAGES, pack, packBytes, read } from './archive.js';
 import { MAX_ARCHIVE_BYTES, MESSAGES, forStorage, validate } from './core.js';
+import { minimalDocument } from './test-fixtures.js';
 
 const PICTURE = `data:image/webp;base64,${'UklGRiQAAABXRUJQVlA4IBgAAAAwAQCdASoBAAEAAwA0JaQAA3AA/vuUAAA='.repeat(40)}`;
 
@@ -30,10 +31,7 @@ function wardrobe(): Record<string, unknown> {
   };
 }
 
-const MINIMAL = {
-  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
-  boards: [{ id: 'a', name: '', view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'a',
-};
+const MINIMAL = minimalDocument('');
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const storageText = (doc: unknown) => utf8(JSON.stringify(forStorage(doc)));

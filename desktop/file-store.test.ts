@@ -3,12 +3,10 @@ import { validate } from '../core/core.js';
 import { FileStore } from './file-store.js';
 import { MemoryFiles } from './memory-files.js';
 import { FaultError, type FileFault } from './store-faults.js';
+import { minimalText } from '../core/test-fixtures.js';
 
 const DATA = '/data';
-const doc = (name = 'Доска') => JSON.stringify({
-  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
-  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
-});
+const doc = (name = 'Доска') => minimalText(name);
 const legacy = (mark: string) => JSON.stringify({ version: 1, items: [], mark });
 const catalogue = JSON.stringify({ version: 1, active: 'default', profiles: [{ id: 'default', name: 'Мой гардероб' }, { id: 'kid', name: 'Дети' }] });
 const KEPT = 'Рядом сохранилась его предыдущая копия «wardrobe.json.previous».';

@@ -5,6 +5,7 @@ import { serve, type BridgeHost } from './host-bridge.js';
 import { MemoryFiles } from './memory-files.js';
 import { NoticeChannel } from './notices.js';
 import { Transfers } from './transfers.js';
+import { minimalText } from '../core/test-fixtures.js';
 
 function host() {
   const calls: string[] = [];
@@ -128,7 +129,7 @@ describe('requests', () => {
 
   test('load answers the previous copy of a missing document as downloads too, and a valid document as found valid', async () => {
     const { h, fs } = host();
-    const text = JSON.stringify({ schema: 'garbelo', version: 2, items: [], looks: [], folders: [], boards: [{ id: 'b1', name: 'Доска', view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' });
+    const text = minimalText();
     fs.data.set('/data/wardrobe.json.previous', new TextEncoder().encode(text));
     const answer = await serve(h, { member: 'load', args: [] }, true) as { previous: { download: string[] } };
     expect(answer.previous.download.map((id) => new TextDecoder().decode(h.downloads.take(id) as Uint8Array))).toEqual([text]);

@@ -6,6 +6,7 @@ import { SEED_PAGE, seed, stored } from './store-helpers.js';
 import {
   banner, card, confirmBackup, downloadArchive, importFile, menuDot, openExport, openMenu, start, storedDoc, toast, transfer,
 } from './transfer-helpers.js';
+import { minimalDocument } from '../core/test-fixtures.js';
 
 // The transfer dialogs of the standalone build against the real IndexedDB, real downloads
 // and the real file picker.
@@ -455,10 +456,7 @@ test.describe('blocked mode', () => {
 
     const demo = await page.evaluate(() => document.querySelectorAll('.node-item').length);
     expect(demo).toBeGreaterThan(0);
-    const incoming = {
-      schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'r', items: [],
-      boards: [{ id: 'r', name: 'Восстановленная', view: { x: 70, y: 70, z: 1 }, nodes: [] }],
-    };
+    const incoming = minimalDocument('Восстановленная');
     await importFile(page, jsonFile(incoming));
     await transfer(page).getByRole('button', { name: 'Заменить мои данные…' }).click();
     await transfer(page).getByLabel('Я понимаю, что текущие данные будут удалены').check();

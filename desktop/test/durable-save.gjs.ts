@@ -7,12 +7,10 @@ import { FileStore } from '../file-store.js';
 import { gioFiles } from '../gio-files.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { list, readText, removeTree, tempFolder } from './gjs-helpers.js';
+import { minimalText } from '../../core/test-fixtures.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
-const doc = (name: string) => JSON.stringify({
-  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
-  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
-});
+const doc = (name: string) => minimalText(name);
 
 function spawn(argv: string[]): { ok: boolean; out: string } {
   const [, stdout, stderr, status] = GLib.spawn_sync(null, argv, null, GLib.SpawnFlags.SEARCH_PATH, null);

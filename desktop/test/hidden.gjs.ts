@@ -6,13 +6,14 @@ import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 import { writeTestPage } from './host-page.js';
+import { minimalText } from '../../core/test-fixtures.js';
 
 const data = tempFolder('tavia-data');
 const web = tempFolder('tavia-web');
 writeTestPage(web);
 const env: Record<string, string> = { GARBELO_QA: '1', GARBELO_TEST_DATA_DIR: data, GARBELO_TEST_WEB_DIR: web };
 const host = new Host(hostConfig((name) => env[name] ?? null, '/nonexistent', '/nonexistent'), validate);
-const doc = JSON.stringify({ schema: 'garbelo', version: 2, items: [], looks: [], folders: [], boards: [{ id: 'b1', name: 'Скрытое', view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1' });
+const doc = minimalText('Скрытое');
 
 test('the hidden window runs the page, and quitting flushes it and ends the window', async () => {
   host.app.register(null);

@@ -5,12 +5,10 @@ import System from 'system';
 import { validate } from '../../core/core.js';
 import { FileStore } from '../file-store.js';
 import { gioFiles } from '../gio-files.js';
+import { minimalText } from '../../core/test-fixtures.js';
 
 const folder = ARGV[0];
-const doc = (name: string) => JSON.stringify({
-  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
-  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
-});
+const doc = (name: string) => minimalText(name);
 
 const loop = new GLib.MainLoop(null, false);
 let status = 0;

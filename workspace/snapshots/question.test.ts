@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { validate, type WardrobeDocument } from '../../core/core.js';
 import { chosenFolder, keepSnapshot, savedMessage, snapshotFields } from './question.js';
+import { minimalDocument } from '../../core/test-fixtures.js';
 
 const folders = ['Осень', 'Лето'];
 
@@ -41,10 +42,7 @@ describe('the snapshot question', () => {
 });
 
 describe('keeping a snapshot', () => {
-  const base = (): WardrobeDocument => ({
-    schema: 'garbelo', version: 2, items: [], folders: ['Осень'], looks: [], activeBoard: 'b',
-    boards: [{ id: 'b', name: 'Доска', view: { x: 70, y: 70, z: 1 }, nodes: [] }],
-  });
+  const base = (): WardrobeDocument => minimalDocument('Доска', { folders: ['Осень'] });
   const look = (id: string, folder: string) => ({ id, name: 'Образ', folder, src: 'data:image/webp;base64,AA==', date: '2026-11-22T10:15:30.123Z' });
 
   it('appends a new folder to the list and the snapshot to the end, and the document stays valid', () => {
