@@ -5,22 +5,18 @@ import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { boardShown, builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, pageOf, readText, removeTree, screenshot, tempFolder, waitFor } from './gjs-helpers.js';
 
 const webFolder = builtWebFolder();
 const data = tempFolder('tavia-cutout');
 const shots = GLib.getenv('CUTOUT_SHOTS');
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Cutout');
 
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const storedItems = (): Array<Record<string, any>> => JSON.parse(readText(`${data}/wardrobe.json`) ?? '{"items":[]}').items;
 const DONE = 'Фон убран автоматически. Уточните ластиком или верните «Отменить обработку».';
 
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  await sleep(1500);
-  GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${shots}/${name}.png`)}`);
-}
+const shot = (name: string) => screenshot(shots, name, host.view);
 
 test('a photo chosen in the host is cut out by the worker without a press and saved cropped to the garment', async () => {
   host.app.register(null);

@@ -8,7 +8,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { builtWebFolder, pageOf, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
 import { chooseFromMenu, clickElement, onSurface, shot, spawn, xdo, xid } from './x-input.js';
 
 const webFolder = builtWebFolder();
@@ -17,7 +17,7 @@ const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.Subpro
 const windowStateFile = `${data}/window.json`;
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false, settingsFolder: data }, validate, 'ru.tavia.DesktopApp');
 
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const tourPosition = () => page('return document.querySelector("dialog.intro[open] .intro-position")?.textContent ?? null');
 async function centreOf(selector: string): Promise<[number, number]> {
   const r = await page('const r = document.querySelector(s).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { s: selector });

@@ -94,3 +94,56 @@ export async function boardShown(host: { windowReady: Promise<void>; view: any }
     throw e;
   }
 }
+
+export type PageArgs = Record<string, string | number | boolean>;
+
+/** Runs page code in whichever view the host shows at the time of the call. */
+export function pageOf(host: { view: any }): (body: string, args?: PageArgs) => Promise<any> {
+  return (body, args) => inPage(host.view, body, args);
+}
+
+type Served = { serve(envelope: { member: string }, authorised: boolean): Promise<unknown> };
+
+/**
+ * Notes the bridge requests the host serves: their members in order, and the last answer of
+ * each member. The view hands an answer to the page as soon as it settles, before anything
+ * that waits for `answered` afterwards runs, so a page call made then sees its effect.
+ */
+export function watchRequests(host: Served): { members: string[]; answered(member: string): Promise<void>; forget(): void } {
+  const members: string[] = [];
+  const answers = new Map<string, Promise<unknown>>();
+  const serve = host.serve.bind(host);
+  host.serve = (envelope, authorised) => {
+    const answer = serve(envelope, authorised);
+    members.push(envelope.member);
+    answers.set(envelope.member, answer);
+    return answer;
+  };
+  return {
+    members,
+    async answered(member) {
+      await waitFor(`a "${member}" request`, () => answers.has(member));
+      await answers.get(member)!.then(() => undefined, () => undefined);
+    },
+    forget: () => answers.clear(),
+  };
+}
+
+/**
+ * Keeps a screenshot of the whole screen as `folder`/`name`.png when a folder is given, once
+ * the view has drawn its next frames and the window has shown them.
+ */
+export async function screenshot(folder: string | null, name: string, view?: any): Promise<void> {
+  if (!folder) return;
+  if (view) {
+    await inPage(view, 'await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); return null');
+    const clock = view.get_frame_clock();
+    if (clock) {
+      await new Promise<void>((resolve) => {
+        const id = clock.connect('after-paint', () => { clock.disconnect(id); resolve(); });
+        view.queue_draw();
+      });
+    }
+  }
+  GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${folder}/${name}.png`)}`);
+}

@@ -7,15 +7,13 @@ import { validate } from '../../core/core.js';
 import { Host, WINDOW_TITLE } from '../host.js';
 import { ENTRY_URI } from '../web-files.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { exists, inPage, list, readText, removeTree, sleep, tempFolder, waitFor, writeText } from './gjs-helpers.js';
+import { exists, list, pageOf, readText, removeTree, sleep, tempFolder, waitFor, watchRequests, writeText } from './gjs-helpers.js';
 import { writeTestPage } from './host-page.js';
 import { answerChooser, watchDialogs } from './host-dialogs.js';
 import { shot, xdo } from './x-input.js';
+import { minimalText } from '../../core/test-fixtures.js';
 
-const doc = (name: string) => JSON.stringify({
-  schema: 'garbelo', version: 2, items: [], looks: [], folders: [],
-  boards: [{ id: 'b1', name, view: { x: 70, y: 70, z: 1 }, nodes: [] }], activeBoard: 'b1',
-});
+const doc = (name: string) => minimalText(name);
 
 // The per-user folders point into a scratch folder, so the test can see what lands there.
 const userData = tempFolder('tavia-xdg');
@@ -30,14 +28,9 @@ Gio.File.new_for_path(`${builtWeb}/tavia-mark.png`).copy(Gio.File.new_for_path(`
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder: web, hidden: false, settingsFolder: data }, validate);
 const dialogs = watchDialogs();
 const nextDialog = dialogs.next;
-const members: string[] = [];
-const serveOriginal = host.serve.bind(host);
-host.serve = (envelope, authorised) => {
-  members.push(envelope.member);
-  return serveOriginal(envelope, authorised);
-};
+const { members } = watchRequests(host);
 
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 /** Runs a bridge call in the page and answers its result, or its failure as { error }. */
 const call = (body: string, args?: Record<string, string | number | boolean>) =>
   page(`try { return { ok: await (async () => { ${body} })() }; } catch (e) { return { error: e instanceof Error ? e.message : String(e) }; }`, args);
@@ -207,8 +200,11 @@ test('the page reaches no network: a fetch and an image to a loopback server nev
       return [fetched, image];
     `, { port: server.port });
     assertEqual(outcome, ['blocked', 'blocked']);
-    await sleep(500);
-    assertEqual(server.hits(), 1);
+    // The server closes each connection as it counts it, so the page could only have failed
+    // after its own was counted; a second one from the test shows the count is up to date.
+    await new Promise((resolve) => new Gio.SocketClient().connect_to_host_async(`127.0.0.1:${server.port}`, server.port, null, resolve));
+    await waitFor('the second control connection', () => server.hits() >= 2);
+    assertEqual(server.hits(), 2);
   } finally {
     server.stop();
   }
@@ -333,7 +329,9 @@ test('a shortcut pressed on the view runs its menu action once and the page neve
   const [ok] = GLib.spawn_command_line_sync('xdotool mousemove 400 400 key --clearmodifiers ctrl+z');
   assert(ok, 'xdotool ran');
   await waitFor('the word', async () => (await page('return seen.menu.length')) > 0);
-  await sleep(300);
+  // A plain key after it reaches the page: by then the shortcut's own events are all handled.
+  GLib.spawn_command_line_sync('xdotool key --clearmodifiers F8');
+  await waitFor('the key after it', async () => (await page('return seen.keys.includes("F8")')));
   assertEqual(await page('return [seen.menu, seen.keys.filter((k) => k.toLowerCase() === "z")]'), [['undo'], []]);
 });
 
@@ -387,8 +385,11 @@ test('"Импорт архива…" hands the chosen file to the page; a 300 MB
   const box = await nextDialog('error');
   assertEqual([box.text, box.secondary_text], ['Не удалось импортировать архив', 'Архив больше 256 МБ']);
   box.response(Gtk.ResponseType.OK);
-  await sleep(200);
-  assertEqual(await page('return seen.archives.length'), 1);
+  // The next archive chosen reaches the page second: the large one was never handed over.
+  host.app.activate_action('file-import', null);
+  await answerChooser(await nextDialog('open'), `${folder}/small.zip`);
+  await waitFor('the next archive', () => page('return seen.archives[1]'));
+  assertEqual(await page('return seen.archives.length'), 2);
   removeTree(folder);
 });
 
@@ -460,8 +461,8 @@ test('closing while the page never answers warns; "Подождать" keeps the
   assertEqual([warning.text, warning.secondary_text], ['Приложение ещё не подтвердило сохранение.', 'Можно подождать или закрыть приложение. При принудительном закрытии последние изменения могут быть потеряны.']);
   assertEqual(await page('return seen.flush'), 1);
   warning.response(Gtk.ResponseType.DELETE_EVENT);
-  await sleep(100);
-  assert(host.window !== null, 'the window stays');
+  await waitFor('the answer taken', () => !host.handshake.closing);
+  assert(host.window !== null && !host.handshake.quitting, 'the window stays');
   await page('flushMode = "answer"; flushDoc = text; return null;', { text: doc('Last') });
   host.window.close();
   await waitFor('the window to close', () => host.window === null);

@@ -10,7 +10,7 @@ import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { dialogWatch } from '../dialogs.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { boardShown, builtWebFolder, inPage, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, pageOf, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 import { chooseFromMenu as choose, clickAt as clickOn, labelled, onSurface, shot, spawn, xdo, xid } from './x-input.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
@@ -21,7 +21,7 @@ const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.Subpro
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Journey');
 
 type Node = { id: string; type: string; x: number; y: number; w: number; h: number; groupId?: string; text?: string };
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const stored = (): { boards: Array<{ nodes: Node[] }> } => JSON.parse(readText(wardrobe) ?? 'null');
 const storedNodes = () => stored().boards[0].nodes;
 

@@ -5,22 +5,17 @@ import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { boardShown, builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, pageOf, readText, removeTree, screenshot, tempFolder, waitFor } from './gjs-helpers.js';
 
 const webFolder = builtWebFolder();
 const data = tempFolder('tavia-library');
 const shots = GLib.getenv('LIBRARY_SHOTS');
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Library');
 
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const storedItems = (): Array<Record<string, any>> => JSON.parse(readText(`${data}/wardrobe.json`) ?? '{"items":[]}').items;
 
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  // The X server shows the view's previous frame for a moment.
-  await sleep(1500);
-  GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${shots}/${name}.png`)}`);
-}
+const shot = (name: string) => screenshot(shots, name, host.view);
 
 const ascii = (bytes: Uint8Array, from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
 const uint24 = (bytes: Uint8Array, from: number) => bytes[from] | (bytes[from + 1] << 8) | (bytes[from + 2] << 16);

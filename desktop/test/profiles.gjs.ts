@@ -8,7 +8,7 @@ import System from 'system';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { builtWebFolder, pageOf, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
 import { chooserOnScreen, typeIntoChooser } from './host-dialogs.js';
 import { chooseFromMenu, clickElement, shot, xdo } from './x-input.js';
 
@@ -17,7 +17,7 @@ const data = tempFolder('tavia-profiles');
 const windowManager = Gio.Subprocess.new(['openbox', '--sm-disable'], Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.Profiles');
 
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const catalogue = () => JSON.parse(readText(`${data}/profiles.json`) ?? 'null');
 const itemsIn = (path: string) => (JSON.parse(readText(path) ?? 'null')?.items as unknown[] | undefined)?.length;
 const windowTitle = () => host.window.get_title() as string;

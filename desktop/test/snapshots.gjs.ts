@@ -10,7 +10,7 @@ import { validate } from '../../core/core.js';
 import { dialogWatch, type DialogKind } from '../dialogs.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { boardShown, builtWebFolder, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, pageOf, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 import { clickElement, shot, xdo } from './x-input.js';
 
 const webFolder = builtWebFolder();
@@ -24,7 +24,7 @@ const shown: { kind: DialogKind; dialog: any }[] = [];
 dialogWatch.dialogShown = (kind, dialog) => shown.push({ kind, dialog });
 
 type Look = { id: string; name: string; folder: string; src: string; date: string };
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const stored = (): { folders: string[]; looks: Look[]; boards: Array<{ nodes: Array<{ id: string; type: string }> }> } => JSON.parse(readText(wardrobe) ?? 'null');
 
 const clickOn = (selector: string) => clickElement(host.view, selector);
@@ -113,11 +113,11 @@ test('"Удалить снимок" asks in the confirmation box; OK removes it,
   // A real press: the confirmation holds the page's script until it is answered. Right after
   // the save dialog the window manager may take the first press to give the window back its
   // focus, so the press is repeated until the box shows.
+  const boxShown = () => shown.some((d) => d.kind === 'confirm');
   await waitFor('the confirmation box', async () => {
-    if (shown.some((d) => d.kind === 'confirm')) return true;
+    if (boxShown()) return true;
     await clickOn('[aria-label="Удалить снимок"]');
-    await sleep(1000);
-    return shown.some((d) => d.kind === 'confirm');
+    return waitFor('the box after a press', boxShown, 1000).catch(() => false);
   }, 15_000);
   const box = await nextDialog('confirm');
   assertEqual(box.text, 'Удалить этот снимок? Доска останется без изменений.');

@@ -10,7 +10,7 @@ import { validate } from '../../core/core.js';
 import { BOARDS, ITEMS, SNAPSHOTS, countOf } from '../../core/plural.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { boardShown, builtWebFolder, exists, inPage, readText, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { boardShown, builtWebFolder, exists, pageOf, readText, removeTree, screenshot, tempFolder, waitFor, watchRequests } from './gjs-helpers.js';
 import { answerChooser, watchDialogs } from './host-dialogs.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
@@ -25,18 +25,15 @@ const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: f
 const dialogs = watchDialogs();
 const nextDialog = dialogs.next;
 
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
+const requests = watchRequests(host);
 const toastText = () => page('return document.getElementById("toast").textContent');
 const dialogTitle = () => page('const d = document.querySelector("dialog.transfer-dialog[open]"); return d ? d.querySelector("h2").textContent : null');
 /** Clicks the open transfer dialog's button with this text or accessible name. */
 const press = (label: string) => page('[...document.querySelectorAll("dialog.transfer-dialog[open] button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent) === label).click(); return null', { label });
 const storedDoc = () => JSON.parse(readText(`${data}/wardrobe.json`) ?? 'null');
 
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  await sleep(400);
-  GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${shots}/${name}.png`)}`);
-}
+const shot = (name: string) => screenshot(shots, name, host.view);
 
 /** The document inside an archive file, read by Python's own ZIP reader. */
 function pythonRead(path: string): unknown {
@@ -74,9 +71,10 @@ test('"Экспортировать на другое устройство…" s
   if (GLib.getenv('TRANSFER_FIXTURES') === '1') Gio.File.new_for_path(`${out}/from-host.zip`).copy(Gio.File.new_for_path(fromHost), Gio.FileCopyFlags.OVERWRITE, null, null);
 
   await page('document.getElementById("toast").textContent = ""; return null');
+  requests.forget();
   await press('Скачать ZIP');
   await answerChooser(await nextDialog('save'), null);
-  await sleep(600);
+  await requests.answered('exportBytes');
   assertEqual([await toastText(), await dialogTitle()], ['', 'Экспортировать на другое устройство']);
   assert(!exists(`${data}/backup-status.json`), 'no receipt is written with a host');
   await press('Закрыть');

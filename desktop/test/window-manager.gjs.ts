@@ -6,7 +6,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { inPage, removeTree, sleep, tempFolder, waitFor } from './gjs-helpers.js';
+import { inPage, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
 import { writeTestPage } from './host-page.js';
 
 const data = tempFolder('tavia-data');
@@ -19,7 +19,10 @@ const state = () => host.window.get_surface().get_state();
 const size = () => [host.window.get_width(), host.window.get_height()];
 
 test('the window opens at 1440 × 960 and cannot be made smaller than 720 × 600', async () => {
-  await sleep(500);
+  await waitFor('the window manager', () => {
+    const [, out] = GLib.spawn_command_line_sync('wmctrl -m');
+    return new TextDecoder().decode(out).includes('Openbox');
+  });
   host.app.register(null);
   host.app.activate();
   await host.windowReady;

@@ -5,6 +5,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import { test, assert, assertEqual, run } from './harness.js';
+import { readText, waitFor } from './gjs-helpers.js';
 
 const here = GLib.path_get_dirname(GLib.filename_from_uri(import.meta.url)[0]);
 const hostMain = GLib.build_filenamev([here, '..', 'main.js']);
@@ -13,17 +14,6 @@ const APP_ID = 'ru.tavia.Wardrobe';
 // Generous limits on waits for the host, never expectations of speed.
 const START_LIMIT_MS = 90_000;
 const EXIT_LIMIT_MS = 30_000;
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => { resolve(); return GLib.SOURCE_REMOVE; }));
-}
-
-async function waitFor(what: string, ready: () => boolean, limitMs: number): Promise<void> {
-  for (let waited = 0; !ready(); waited += 200) {
-    if (waited > limitMs) throw new Error(`gave up waiting: ${what}`);
-    await sleep(200);
-  }
-}
 
 function startHost(dataDir: string): any {
   const launcher = new Gio.SubprocessLauncher({ flags: Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE });
@@ -52,11 +42,6 @@ function quit(): Promise<void> {
   });
 }
 
-function readText(path: string): string {
-  const [, bytes] = GLib.file_get_contents(path);
-  return new TextDecoder().decode(bytes);
-}
-
 function ascii(bytes: Uint8Array, from: number): string {
   return String.fromCharCode(...bytes.subarray(from, from + 4));
 }
@@ -70,7 +55,7 @@ test('first start stores the demo wardrobe with worker-made WebP, and closing wa
   try {
     await waitFor('wardrobe.json', () => exited || GLib.file_test(wardrobe, GLib.FileTest.EXISTS), START_LIMIT_MS);
     assert(!exited, 'the host ended before the first save');
-    const doc = JSON.parse(readText(wardrobe));
+    const doc = JSON.parse(readText(wardrobe) ?? 'null');
     assertEqual(doc.items.length, 6, 'demo items');
     assertEqual(doc.boards.map((b: { view: unknown }) => b.view), [{ x: 70, y: 70, z: 1 }], 'stored views');
     assertEqual(doc.defaultFoldersPruned, true);
@@ -90,7 +75,7 @@ test('first start stores the demo wardrobe with worker-made WebP, and closing wa
     assert(host.get_if_exited() && host.get_exit_status() === 0, 'the host did not end cleanly');
     // The flush saved once more through the write chain, which keeps the prior copy.
     assert(GLib.file_test(`${wardrobe}.previous`, GLib.FileTest.EXISTS), 'the flush did not save');
-    assertEqual(JSON.parse(readText(wardrobe)).items.length, 6);
+    assertEqual(JSON.parse(readText(wardrobe) ?? 'null').items.length, 6);
   } finally {
     if (!exited) host.force_exit();
     GLib.spawn_command_line_sync(`rm -rf ${GLib.shell_quote(dataDir)}`);

@@ -7,7 +7,7 @@ import Gtk from 'gi://Gtk?version=4.0';
 import Graphene from 'gi://Graphene';
 import GdkX11 from 'gi://GdkX11?version=4.0';
 import { assert } from './harness.js';
-import { inPage, sleep, waitFor } from './gjs-helpers.js';
+import { inPage, screenshot, sleep, waitFor } from './gjs-helpers.js';
 
 export function spawn(argv: string[]): Promise<void> {
   const p = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
@@ -25,9 +25,10 @@ export function spawn(argv: string[]): Promise<void> {
 export async function shot(name: string): Promise<void> {
   const folder = GLib.getenv('JOURNEY_SHOTS');
   if (!folder) return;
-  // The X server shows the view's previous frame for a moment.
+  // The X server shows the view's previous frame for a moment; a modal box may hold the
+  // page's script, so no frame of the page is waited for here.
   await sleep(500);
-  await spawn(['import', '-window', 'root', `${folder}/${name}.png`]);
+  await screenshot(folder, name);
 }
 
 export const xdo = (...args: (string | number)[]) => spawn(['xdotool', ...args.map(String)]);
