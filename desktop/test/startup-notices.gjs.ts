@@ -8,7 +8,7 @@ import GLib from 'gi://GLib';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
-import { builtWebFolder, inPage, list, readText, removeTree, sleep, tempFolder, waitFor, writeText } from './gjs-helpers.js';
+import { builtWebFolder, list, pageOf, readText, removeTree, screenshot, sleep, tempFolder, waitFor, writeText } from './gjs-helpers.js';
 import { answerChooser, watchDialogs } from './host-dialogs.js';
 
 const webFolder = builtWebFolder();
@@ -18,7 +18,7 @@ const wardrobe = `${data}/wardrobe.json`;
 const shots = GLib.getenv('NOTICE_SHOTS');
 const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: false }, validate, 'ru.tavia.StartupNotices');
 const dialogs = watchDialogs();
-const page = (body: string, args?: Record<string, string | number | boolean>) => inPage(host.view, body, args);
+const page = pageOf(host);
 const KEPT = 'Рядом сохранилась его предыдущая копия «wardrobe.json.previous».';
 const RESTORE = 'Исходные данные не изменены. Восстановите архив.';
 const CLOSE = 2;
@@ -46,11 +46,7 @@ function remount(mode: 'ro' | 'rw'): void {
   assert(done.ok, `remount ${mode}: ${done.out}`);
 }
 
-async function shot(name: string): Promise<void> {
-  if (!shots) return;
-  await sleep(500);
-  GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${shots}/${name}.png`)}`);
-}
+const shot = (name: string) => screenshot(shots, name, host.view);
 
 let registered = false;
 
