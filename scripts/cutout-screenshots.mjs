@@ -1,6 +1,7 @@
 // Screenshots of the cut-out editor before and after the automatic cut-out, on three photos
 // of the generated test set drawn at 1600 pixels (a photo garment on a wooden floor, on a
-// bed sheet, on a plain wall with its shadow), wide and on a phone:
+// bed sheet, on a plain wall with its shadow), at 1280 and 1920 px and on a phone held
+// upright and sideways:
 //   WEB_DIST=dist/web-x node scripts/cutout-screenshots.mjs [outDir]   (default dist/cutout-shots)
 /* global document */
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -22,8 +23,8 @@ const server = await serve({ port: 0 });
 const url = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
 
-async function shoot(c, width, height, suffix) {
-  const page = await browser.newPage({ viewport: { width, height } });
+async function shoot(c, width, height, suffix, phone = false) {
+  const page = await browser.newPage({ viewport: { width, height }, ...(phone ? { hasTouch: true, isMobile: true } : {}) });
   // A device that has seen the onboarding tour, which would otherwise open first.
   await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
   await page.goto(url);
@@ -44,7 +45,10 @@ async function shoot(c, width, height, suffix) {
 
 try {
   for (const c of chosen) await shoot(c, 1440, 900, 'wide');
-  await shoot(chosen[1], 390, 844, 'phone');
+  await shoot(chosen[0], 1280, 800, '1280');
+  await shoot(chosen[0], 1920, 1080, '1920');
+  await shoot(chosen[1], 390, 844, 'phone', true);
+  await shoot(chosen[1], 844, 390, 'phone-sideways', true);
 } finally {
   await browser.close();
   server.close();
