@@ -31,11 +31,14 @@ async function scrollOver(page: Page, over: Locator, touch: boolean) {
   }
 }
 
-/** Whether a press at the middle of `target` lands on it (nothing lies over it). */
+/** Whether `target` lies wholly above the bottom navigation and a press at its middle lands
+ *  on it (nothing lies over it). */
 const hittable = (target: Locator) => target.evaluate((el) => {
   const r = el.getBoundingClientRect();
+  const bar = document.querySelector('.bottom-nav')!.getBoundingClientRect();
+  const floor = bar.height ? bar.top : innerHeight;
   const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-  return r.bottom <= innerHeight && r.top >= 0 && !!hit && el.contains(hit);
+  return r.bottom <= floor + 0.5 && r.top >= 0 && !!hit && el.contains(hit);
 });
 
 for (const [name, device, touch] of [
@@ -51,12 +54,13 @@ for (const [name, device, touch] of [
       await list.getByRole('button', { name: 'Развернуть все' }).click();
       await expect(last).toHaveAttribute('open', '');
       const lastCard = list.locator('.item-card').last();
-      for (let i = 0; i < 12 && !(await hittable(lastCard) && await hittable(footer)); i++) await scrollOver(page, list, touch);
-      expect(await hittable(lastCard), 'the last card').toBe(true);
+      for (let i = 0; i < 30 && !(await hittable(footer)); i++) await scrollOver(page, list, touch);
       expect(await hittable(footer), 'the footer').toBe(true);
-      if (await nav(page).isVisible()) expect((await footer.boundingBox())!.y + (await footer.boundingBox())!.height).toBeLessThanOrEqual((await nav(page).boundingBox())!.y + 1);
+      // On a phone on its side the last card and the footer need not fit on the screen together.
+      await lastCard.evaluate((card) => card.scrollIntoView({ block: 'end' }));
+      expect(await hittable(lastCard), 'the last card').toBe(true);
       const summary = last.locator('summary');
-      await summary.scrollIntoViewIfNeeded();
+      await summary.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       expect(await hittable(summary), 'the last category').toBe(true);
       if (touch) await summary.tap(); else await summary.click();
       await expect(last).not.toHaveAttribute('open', '');
@@ -111,4 +115,69 @@ test.describe('a drop-down list in a sheet on a portrait phone', () => {
     await page.touchscreen.tap(195, 30);
     await expect(sheet).toHaveCount(0);
   });
+});
+
+/** The controls matching `selector` that a press at 21.5 px from their centre, in any of the
+ *  four directions, misses: they give a finger less than 44 px. */
+const tooSmall = (page: Page, selector: string) => page.evaluate((selector) => {
+  const misses: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    if (!r.width || getComputedStyle(el).visibility === 'hidden') continue;
+    const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+    const d = 21.5;
+    const missed = ([['left', x - d, y], ['right', x + d, y], ['top', x, y - d], ['bottom', x, y + d]] as const).filter(([, px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return !hit || !el.contains(hit);
+    }).map(([side]) => side);
+    if (missed.length) misses.push(`${selector} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}" ${Math.round(r.width)}×${Math.round(r.height)}, missed ${missed.join(', ')}`);
+  }
+  return misses;
+}, selector);
+
+const menuEntry = async (page: Page, entry: string) => {
+  await nav(page).getByRole('button', { name: 'Меню', exact: true }).tap();
+  await page.getByRole('dialog', { name: 'Меню' }).getByRole('button', { name: new RegExp(`^${entry}`) }).tap();
+};
+
+const screens: Array<[string, (page: Page) => Promise<void>, string[]]> = [
+  ['the wardrobe list', async (page) => {
+    await page.getByRole('button', { name: 'Развернуть все' }).tap();
+  }, ['.card-delete', '.card-edit', '.strip-button']],
+  ['the snapshots', async (page) => {
+    await nav(page).getByRole('button', { name: 'Доски', exact: true }).tap();
+    await page.getByRole('button', { name: 'Всё на экране' }).tap();
+    const frame = (await page.locator('.node-group').first().boundingBox())!;
+    await page.touchscreen.tap(frame.x + frame.width - 8, frame.y + frame.height - 8);
+    await page.locator('.object-menu').getByRole('button', { name: 'Снимок образа' }).tap();
+    await page.locator('#quick-panel').getByRole('button', { name: 'Сохранить', exact: true }).tap();
+    await nav(page).getByRole('button', { name: 'Образы', exact: true }).tap();
+    await page.getByRole('button', { name: '＋ Своя папка' }).tap();
+    await page.locator('dialog.prompt').getByRole('textbox').fill('Лето');
+    await page.locator('dialog.prompt').getByRole('button', { name: 'Сохранить' }).tap();
+    await expect(page.locator('.look-chip-bin')).toBeVisible();
+  }, ['.look-chips > .look-chip', '.look-chip-wrap', '.look-chip-bin', '.look-action']],
+  ['the template library', async (page) => {
+    await page.locator('.library-templates').tap();
+    await expect(page.locator('.swatch').first()).toBeVisible();
+  }, ['.swatch', '.wheel-slider input[type="range"]', 'dialog[open] .dialog-close, dialog[open] .panel-close']],
+  ['the categories', async (page) => {
+    await page.getByRole('button', { name: 'Редактировать категории' }).tap();
+  }, ['.categories-close', '.category-button']],
+  ['the profiles', (page) => menuEntry(page, 'Пользователи'), ['dialog[open] .panel-close', '.profile-rename']],
+  ['the tour', (page) => menuEntry(page, 'Знакомство с программой'), ['.intro-actions .button', '.intro-skip', 'dialog.intro .panel-close']],
+];
+
+test.describe('touch targets on a portrait phone', () => {
+  test.use(PORTRAIT);
+  for (const [name, open, selectors] of screens) {
+    test(`every control of ${name} takes a 44 px finger`, async ({ page }) => {
+      await start(page);
+      await open(page);
+      await page.waitForTimeout(0);
+      const misses = (await Promise.all(selectors.map((s) => tooSmall(page, s)))).flat();
+      expect(misses).toEqual([]);
+    });
+  }
 });
