@@ -47,6 +47,13 @@ export interface CheckedText {
   checked: LoadedText;
 }
 
+/** A page's `File`, as far as the rules outside the page need to name it. */
+export interface DroppedFile {
+  readonly name: string;
+  readonly size: number;
+  readonly type: string;
+}
+
 export interface DesktopBridge {
   /** The profile's document text as stored (checked or not), its previous copy when the file
    *  is missing, or null when it has none yet. A missing identifier means the default profile. */
@@ -77,6 +84,8 @@ export interface DesktopBridge {
   onMenuAction(handler: (word: MenuActionWord) => void): void;
   /** Bytes of an archive opened from the host's menu, at most `MAX_ARCHIVE_BYTES`. */
   onArchiveOpened(handler: (bytes: Uint8Array) => void): void;
+  /** Files dropped onto the window, as the page's `File`s; each at most `MAX_ARCHIVE_BYTES`. */
+  onFilesDropped(handler: (files: DroppedFile[]) => void): void;
 }
 
 export type BridgeMemberKind = 'request' | 'notice' | 'subscription';
@@ -97,6 +106,7 @@ export const BRIDGE_MEMBERS: { readonly [name in keyof DesktopBridge]: BridgeMem
   onFlush: 'subscription',
   onMenuAction: 'subscription',
   onArchiveOpened: 'subscription',
+  onFilesDropped: 'subscription',
 };
 
 /** The page's global object where the host has provided the bridge; absent standalone. */

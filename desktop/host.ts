@@ -18,6 +18,7 @@ import { fitMenusToEntries, installMenuBar, type RecentMenu } from './menu.js';
 import { readRecentArchives, recentArchiveLabels, recentArchivesText, withRecentArchive } from './recent-archives.js';
 import { NoticeChannel } from './notices.js';
 import { quietTooltipsAfterPress } from './press-tooltips.js';
+import { takeFileDrops } from './file-drops.js';
 import { Transfers } from './transfers.js';
 import { MIN_HEIGHT, MIN_WIDTH, readWindowState, windowStateText } from './window-state.js';
 import { HostSettings } from './host-settings.js';
@@ -28,6 +29,7 @@ const ARCHIVE_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip'] };
 const IMPORT_FILTER = { name: 'Архив ТАВИЯ', patterns: ['*.zip', '*.json'] };
 const WINDOW_STATE = 'window.json';
 const RECENT_ARCHIVES = 'recent-archives.json';
+const DROP_FAILED = 'Не удалось добавить файлы';
 const IMPORT_FAILED = 'Не удалось импортировать архив';
 
 export class Host implements BridgeHost {
@@ -191,6 +193,7 @@ export class Host implements BridgeHost {
     });
     if (!this.config.hidden) window.present();
     fitMenusToEntries(window);
+    takeFileDrops(window, (paths) => { void this.filesDropped(paths); });
     this.windowReady = this.attachView(window);
   }
 
@@ -271,6 +274,27 @@ export class Host implements BridgeHost {
     const window = this.window;
     const path = await chooseOpenPath(window, 'Импорт архива', 'Импортировать', IMPORT_FILTER, userFolder('documents'));
     if (path !== null && this.window === window) await this.importFrom(path);
+  }
+
+  /** Reads dropped files and hands them to the page; one that cannot be read is said so. */
+  async filesDropped(paths: string[]): Promise<void> {
+    if (!this.alive()) return;
+    const window = this.window;
+    const files: Array<{ id: string; name: string }> = [];
+    try {
+      for (const path of paths) {
+        const size = await gioFiles.size(path);
+        if (size !== null && size > MAX_ARCHIVE_BYTES) throw new Error(`Файл больше 256 МБ: ${GLib.path_get_basename(path)}`);
+        const bytes = await gioFiles.readBytes(path);
+        collectAfter(bytes);
+        files.push({ id: this.downloads.put(bytes), name: GLib.path_get_basename(path) });
+      }
+    } catch (e) {
+      for (const { id } of files) this.downloads.take(id);
+      await showError(this.window, DROP_FAILED, (e as Error).message);
+      return;
+    }
+    if (this.window === window) this.notices.send({ kind: 'files', files });
   }
 
   /** Hands the archive at `path` to the page, which asks how to bring it in. */

@@ -9,7 +9,8 @@
 export type Notice =
   | { kind: 'flush' }
   | { kind: 'menu'; word: string }
-  | { kind: 'archive'; id: string };
+  | { kind: 'archive'; id: string }
+  | { kind: 'files'; files: Array<{ id: string; name: string }> };
 
 /** What a listener hears: a notice, `null` (ask again) or "stop" (this page is no longer current). */
 export type Heard = Notice | null | 'stop';

@@ -151,7 +151,7 @@ const bridgeSource = String.raw`function (config, groupText, textsByLayout, plai
   const PromiseType = Promise;
   const all = Promise.all.bind(Promise);
   const secret = config.secret;
-  const subscribers = { flush: [], menu: [], archive: [] };
+  const subscribers = { flush: [], menu: [], archive: [], files: [] };
   // Names this page life to the host's notice channel.
   const page = crypto.randomUUID();
 
@@ -217,11 +217,24 @@ const bridgeSource = String.raw`function (config, groupText, textsByLayout, plai
     return answer;
   };
 
+  const TYPES = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', zip: 'application/zip', json: 'application/json' };
+  const FileType = File;
+  const dropped = async (list) => {
+    const files = [];
+    for (const { id, name } of list) {
+      const bytes = await download(id);
+      const extension = String(name).split('.').pop().toLowerCase();
+      files.push(new FileType([bytes], String(name), { type: TYPES[extension] || '' }));
+    }
+    deliver(subscribers.files, files);
+  };
+
   const receive = (item) => {
     if (!item || typeof item !== 'object') return;
     if (item.kind === 'flush') deliver(subscribers.flush);
     else if (item.kind === 'menu' && config.menu.includes(item.word)) deliver(subscribers.menu, item.word);
     else if (item.kind === 'archive') archive(item.id).catch(() => undefined);
+    else if (item.kind === 'files' && isList(item.files)) dropped(item.files).catch(() => undefined);
   };
 
   const pause = (ms) => new PromiseType((resolve) => setTimeout(resolve, ms));
@@ -309,6 +322,7 @@ const bridgeSource = String.raw`function (config, groupText, textsByLayout, plai
     onFlush: subscribe(subscribers.flush),
     onMenuAction: subscribe(subscribers.menu),
     onArchiveOpened: subscribe(subscribers.archive),
+    onFilesDropped: subscribe(subscribers.files),
   });
   Object.defineProperty(window, 'desktop', { value: desktop, writable: false, configurable: false, enumerable: true });
   listen();

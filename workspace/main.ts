@@ -13,6 +13,7 @@ import { initThemes, startThemes } from './themes/index.js';
 import { initGuidance, startGuidance } from './guide/index.js';
 import { initSelects } from './selects/index.js';
 import { initSnapshots } from './snapshots/index.js';
+import { initDrop } from './drop/index.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
 initTooltips();
@@ -28,6 +29,7 @@ initTransfer();
 initShell();
 initLibrary();
 initSnapshots();
+initDrop();
 // Features register their drawing as they start; this draws them all once.
 render();
 await ready();

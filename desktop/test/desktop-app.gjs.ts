@@ -5,6 +5,7 @@
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
+import Gdk from 'gi://Gdk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { assert, assertEqual, run, test } from './harness.js';
@@ -90,6 +91,48 @@ test('the tooltip of "Библиотека вещей" does not appear over the 
   await xdo('mousemove', '--window', xid(host.view), at[0] + 20, at[1]);
   await xdo('mousemove', '--window', xid(host.view), at[0], at[1]);
   await waitFor('the tooltip again', () => shownTooltip(), 10_000);
+});
+
+/** A window of its own that offers `path` as a dragged file, the way a file manager does. */
+function fileSource(path: string): any {
+  const source = new Gtk.Window({ title: 'Файлы', default_width: 200, default_height: 120 });
+  const label = new Gtk.Label({ label: GLib.path_get_basename(path) });
+  const drag = new Gtk.DragSource({ actions: Gdk.DragAction.COPY });
+  const uri = `${Gio.File.new_for_path(path).get_uri()}\r\n`;
+  // A file manager offers the files as a list of files and as their addresses.
+  drag.connect('prepare', () => Gdk.ContentProvider.new_union([
+    Gdk.ContentProvider.new_for_value(Gdk.FileList.new_from_list([Gio.File.new_for_path(path)])),
+    Gdk.ContentProvider.new_for_bytes('text/uri-list', new GLib.Bytes(new TextEncoder().encode(uri))),
+  ]));
+  label.add_controller(drag);
+  source.set_child(label);
+  source.present();
+  return source;
+}
+
+test('a PNG dragged from another window and dropped on the board opens the cut-out editor', async () => {
+  const png = `${data}/пиджак.png`;
+  // The program's own mark is a PNG at hand.
+  Gio.File.new_for_path(`${webFolder}/tavia-mark.png`).copy(Gio.File.new_for_path(png), Gio.FileCopyFlags.OVERWRITE, null, null);
+  const source = fileSource(png);
+  await waitFor('the source window', () => source.get_mapped() && source.get_width() > 0);
+  await spawn(['wmctrl', '-i', '-r', `${xid(source)}`, '-e', '0,40,900,200,120']);
+  await sleep(500);
+  const label = source.get_child();
+  const [sx, sy] = onSurface(label, label.get_width() / 2, label.get_height() / 2);
+  const [tx, ty] = onSurface(host.view, host.view.get_width() / 2, host.view.get_height() / 2);
+  await xdo('mousemove', '--window', xid(source), sx, sy, 'mousedown', 1);
+  for (let i = 1; i <= 10; i++) await xdo('mousemove', '--window', xid(source), sx + i * 3, sy);
+  await sleep(300);
+  for (let i = 1; i <= 10; i++) await xdo('mousemove', '--window', xid(host.view), tx - 100 + i * 10, ty);
+  await sleep(300);
+  await xdo('mouseup', 1);
+  await waitFor('the editor', () => page('return !!document.querySelector("dialog.cutout[open]")'), 30_000);
+  await shot('dropped');
+  assertEqual(await page('return document.querySelector("dialog.cutout[open] input[name=name]").value'), 'пиджак');
+  source.destroy();
+  await key('Escape');
+  await waitFor('the editor closed', async () => !(await page('return !!document.querySelector("dialog[open]")')));
 });
 
 /** Closes the window as its close button does, then starts it again. */

@@ -82,7 +82,7 @@ test('the page sees a frozen `desktop` with exactly the bridge members; an embed
     return { keys: Object.keys(d), frozen: Object.isFrozen(d), refused: attempts.filter((f) => { try { f(); return false; } catch { return true; } }).length, same: window.desktop === d };
   `);
   assertEqual(shape, {
-    keys: ['load', 'save', 'profiles', 'changeProfile', 'reloadProfile', 'loadBackup', 'saveBackup', 'exportFile', 'exportBytes', 'editText', 'flushed', 'onFlush', 'onMenuAction', 'onArchiveOpened'],
+    keys: ['load', 'save', 'profiles', 'changeProfile', 'reloadProfile', 'loadBackup', 'saveBackup', 'exportFile', 'exportBytes', 'editText', 'flushed', 'onFlush', 'onMenuAction', 'onArchiveOpened', 'onFilesDropped'],
     frozen: true, refused: 4, same: true,
   });
   assertEqual(await waitFor('the frame', () => page('return seen.frame')), 'refused Forbidden');
