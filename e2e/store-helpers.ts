@@ -63,8 +63,8 @@ export async function storedState(page: Page): Promise<string> {
   return value;
 }
 
-/** The default profile's document, parsed from its stored text. */
-export const storedDoc = async (page: Page): Promise<any> => JSON.parse(await storedState(page));
+/** The default profile's document, in whichever form it is stored. */
+export const storedDoc = async (page: Page): Promise<any> => JSON.parse(documentText(await stored(page)));
 
 /** Replaces the default profile's stored document text. */
 export const storeState = (page: Page, text: string) => seed(page, 'garbelo-unified', 'data', { state: text });
@@ -122,4 +122,25 @@ export function storedText(page: Page, names: string[] = []): Promise<StoredText
       picturesDigest: await sha(pictures),
     };
   }, names);
+}
+
+type Head = { format: 'garbelo-chunks'; skeleton: string; mark: string; texts: string[][] };
+const isHead = (value: unknown): value is Head => (value as Head | null)?.format === 'garbelo-chunks';
+
+/** The chunk keys a stored head names that the store does not hold. */
+export function missingChunks(records: Records, key = 'state'): string[] {
+  const head = records[key];
+  return isHead(head) ? head.texts.flat().filter((chunk) => typeof records[chunk] !== 'string') : [];
+}
+
+/** The JSON text of a stored document, in whichever form it is stored. */
+export function documentText(records: Records, key = 'state'): string {
+  const head = records[key];
+  if (!isHead(head)) return typeof head === 'string' ? head : JSON.stringify(head);
+  let text = head.skeleton;
+  head.texts.forEach((chunks, i) => {
+    const whole = chunks.map((chunk) => records[chunk]).join('');
+    text = text.replace(JSON.stringify(head.mark + i), () => JSON.stringify(whole));
+  });
+  return text;
 }

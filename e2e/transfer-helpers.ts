@@ -1,7 +1,7 @@
 // Steps of the transfer and backup tests: open the app, go through the export dialog, pick a
 // file for import, and read the card, the banner and the stored records.
 import { expect, type Download, type Page } from '@playwright/test';
-import { stored } from './store-helpers.js';
+import { storedDoc as storedDocument } from './store-helpers.js';
 
 export async function start(page: Page, size = { width: 1280, height: 800 }) {
   await page.setViewportSize(size);
@@ -58,5 +58,5 @@ export async function importFile(page: Page, file: { name: string; mimeType: str
 
 /** The stored document of the default profile. */
 export async function storedDoc(page: Page) {
-  return JSON.parse((await stored(page)).state as string);
+  return storedDocument(page);
 }

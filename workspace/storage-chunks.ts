@@ -4,13 +4,24 @@
 // the head and the new chunks in one transaction, so a reader sees one save whole or not at
 // all, and no stored value comes near the browser's limit for one value. Chunks of texts that
 // a save before already stored are kept instead of written again.
+//
+// Chromium keeps a value of more than 64 KB apart from its database, and such a value written
+// while the page unloads never arrives: measured in a profile on disk, a 100 KB record put in
+// "pagehide" and committed was lost on every reload, while 1.3 MB in records of 13 KB was kept
+// every time. So any document of that size is stored in chunks, and a save made while leaving
+// writes only the head and the texts not stored yet, in pieces well under that size.
 import type { StorageParts } from './storage-parts.js';
 
 export const HEAD_FORMAT = 'garbelo-chunks';
-/** Documents whose text is at least this long (UTF-16 units) are stored in chunks. */
-export const CHUNKED_FROM = 4 * 1024 * 1024;
+/**
+ * Documents whose text is at least this long (UTF-16 units) are stored in chunks: at two bytes
+ * a unit, a shorter text stays under the size the browser keeps apart.
+ */
+export const CHUNKED_FROM = 32 * 1024;
 /** The most UTF-16 units one chunk holds. */
 export const CHUNK_UNITS = 16 * 1024 * 1024;
+/** The most UTF-16 units one chunk written by a leaving save holds. */
+export const LEAVING_CHUNK_UNITS = 16 * 1024;
 
 export interface ChunkHead {
   format: typeof HEAD_FORMAT;
@@ -54,7 +65,7 @@ export interface StoreCommit {
 
 /** What is known to be stored for one record: which chunks hold which long text. */
 export class StoredChunks {
-  private texts = new Map<string, string[]>();
+  private texts = new Map<string, { keys: string[]; size: number }>();
   /** Every chunk key of the head last read or written. */
   private keys = new Set<string>();
 
@@ -63,29 +74,32 @@ export class StoredChunks {
   /** The parts of a head read back with its chunks' values in the order of `head.texts.flat()`. */
   read(head: ChunkHead, values: unknown[]): StorageParts {
     let at = 0;
+    const sizes: number[] = [];
     const texts = head.texts.map((keys) => {
       const pieces = values.slice(at, at + keys.length);
       at += keys.length;
       if (pieces.some((piece) => typeof piece !== 'string')) throw new Error('Повреждённая запись гардероба');
+      sizes.push((pieces[0] as string).length);
       return pieces.join('');
     });
-    this.remember(texts, head.texts);
+    this.remember(texts, head.texts, sizes);
     return { skeleton: head.skeleton, mark: head.mark, texts };
   }
 
   /** The transaction that stores these parts as a head and chunks; `done` once it committed. */
-  plan(parts: StorageParts): { commit: StoreCommit; done(): void } {
+  plan(parts: StorageParts, leaving = false): { commit: StoreCommit; done(): void } {
+    const size = leaving ? LEAVING_CHUNK_UNITS : CHUNK_UNITS;
     const put: Array<[string, unknown]> = [];
     const ensure: Array<[string, () => unknown]> = [];
     const keys = parts.texts.map((text) => {
       const known = this.texts.get(text);
       if (known) {
-        known.forEach((key, i) => ensure.push([key, () => pieceOf(text, i)]));
-        return known;
+        known.keys.forEach((key, i) => ensure.push([key, () => pieceOf(text, i, known.size)]));
+        return known.keys;
       }
-      const fresh = Array.from({ length: Math.max(1, Math.ceil(text.length / CHUNK_UNITS)) }, (_, i) => {
+      const fresh = Array.from({ length: Math.max(1, Math.ceil(text.length / size)) }, (_, i) => {
         const key = chunkPrefix(this.recordKey) + this.newId();
-        put.push([key, pieceOf(text, i)]);
+        put.push([key, pieceOf(text, i, size)]);
         return key;
       });
       return fresh;
@@ -94,8 +108,8 @@ export class StoredChunks {
     put.push([this.recordKey, head]);
     const keep = new Set(keys.flat());
     return {
-      commit: { put, remove: [...this.keys].filter((key) => !keep.has(key)), ensure, sweep: { prefix: chunkPrefix(this.recordKey), keep } },
-      done: () => this.remember(parts.texts, keys),
+      commit: { put, remove: [...this.keys].filter((key) => !keep.has(key)), ensure, sweep: { prefix: chunkPrefix(this.recordKey), keep }, leaving },
+      done: () => this.remember(parts.texts, keys, parts.texts.map((text) => this.texts.get(text)?.size ?? size)),
     };
   }
 
@@ -103,17 +117,18 @@ export class StoredChunks {
   planWhole(text: string): { commit: StoreCommit; done(): void } {
     return {
       commit: { put: [[this.recordKey, text]], remove: [...this.keys], ensure: [], sweep: { prefix: chunkPrefix(this.recordKey), keep: new Set() } },
-      done: () => this.remember([], []),
+      done: () => this.remember([], [], []),
     };
   }
 
-  // Only the texts of the latest save are remembered, so deleted pictures are let go.
-  private remember(texts: string[], keys: string[][]): void {
-    this.texts = new Map(texts.map((text, i) => [text, keys[i]]));
+  // Only the texts of the latest save are remembered, so deleted pictures are let go; with each
+  // the length of its pieces, so that a missing piece can be put back as it was.
+  private remember(texts: string[], keys: string[][], sizes: number[]): void {
+    this.texts = new Map(texts.map((text, i) => [text, { keys: keys[i], size: sizes[i] }]));
     this.keys = new Set(keys.flat());
   }
 }
 
-function pieceOf(text: string, index: number): string {
-  return text.length <= CHUNK_UNITS ? text : text.slice(index * CHUNK_UNITS, (index + 1) * CHUNK_UNITS);
+function pieceOf(text: string, index: number, size: number): string {
+  return text.length <= size ? text : text.slice(index * size, (index + 1) * size);
 }

@@ -266,6 +266,22 @@ describe('a large standalone document in chunks', () => {
     expect(typeof memory.records.get('state')).toBe('string');
   });
 
+  it('writes only values the browser keeps in its database when leaving, and a missing small piece is put back as it was', async () => {
+    const { storage, memory } = standalone();
+    await storage.save(wardrobe(['A', 'B']));
+    const commits: Array<{ put: Array<[string, unknown]> }> = [];
+    const commit = memory.store.commit;
+    memory.store.commit = (changes) => { commits.push(changes); return commit(changes); };
+    await storage.save(wardrobe(['A', 'B', 'C']), true);
+    const sizes = commits[0].put.map(([, value]) => (typeof value === 'string' ? value.length : JSON.stringify(value).length));
+    expect(sizes.length).toBeGreaterThan(2);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(16 * 1024);
+    // A later save of the page that stayed checks the small pieces and restores one removed.
+    memory.records.delete(commits[0].put[0][0]);
+    await storage.save(wardrobe(['A', 'B', 'C']));
+    expect(JSON.stringify(await standalone(Object.fromEntries(memory.records)).storage.load())).toBe(JSON.stringify(storedForm(wardrobe(['A', 'B', 'C']))));
+  });
+
   it('keeps the previous head and chunks when the store refuses the save', async () => {
     const { storage, memory } = standalone();
     await storage.save(wardrobe(['A', 'B', 'C', 'D']));

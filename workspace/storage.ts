@@ -239,7 +239,7 @@ export function createStorage(deps: StorageDeps) {
       return;
     }
     const chunks = ledger(profileKey(id, 'state'));
-    const { commit, done } = approximateLength(parts) < CHUNKED_FROM ? chunks.planWhole(wholeText(parts)) : chunks.plan(parts);
+    const { commit, done } = approximateLength(parts) < CHUNKED_FROM ? chunks.planWhole(wholeText(parts)) : chunks.plan(parts, leaving);
     try {
       await deps.store().commit({ ...commit, leaving });
     } catch (error) {
