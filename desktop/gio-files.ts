@@ -59,28 +59,19 @@ function runTool(argv: string[]): Promise<void> {
   });
 }
 
-// The memory of byte arrays that are views of GLib's own buffers, with the buffer it is.
-// Handing a byte array to a GIO call costs this GJS a copy (tens of milliseconds for a large
-// document); handing it the buffer, or a part of it, costs nothing.
-const glibBuffers = new WeakMap<ArrayBufferLike, unknown>();
-
-/** The bytes of a GLib buffer as a byte array that shares its memory, remembered for writing. */
+/** The bytes of a GLib buffer as a byte array that shares its memory. */
 export function viewOfGlibBytes(buffer: any): Uint8Array {
-  const bytes = buffer.toArray() as Uint8Array;
-  glibBuffers.set(bytes.buffer, buffer);
-  return bytes;
+  return buffer.toArray() as Uint8Array;
 }
 
-/** Writes every byte of the piece to the stream. */
+/**
+ * Writes every byte of the piece to the stream. The byte array is handed over as it is (this
+ * GJS copies it, some milliseconds per 10 MB): a part of a GLib buffer made with
+ * `new_from_bytes` would spare the copy, but this GJS never frees such a part, so every save
+ * kept a whole document's bytes in memory for good.
+ */
 function writePiece(stream: any, piece: Uint8Array): void {
-  const buffer: any = glibBuffers.get(piece.buffer);
-  if (!buffer) {
-    stream.write_all(piece, null);
-    return;
-  }
-  for (let at = 0; at < piece.length; ) {
-    at += stream.write_bytes(buffer.new_from_bytes(piece.byteOffset + at, piece.length - at), null) as number;
-  }
+  stream.write_all(piece, null);
 }
 
 function bytesOf(data: Uint8Array | string): unknown {

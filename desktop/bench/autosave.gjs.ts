@@ -1,9 +1,10 @@
 // The real host over the data folder BENCH_DATA (a first start stores the demo wardrobe):
 // BENCH_RUNS times, an item on the board is dragged by the real pointer; the longest gap of a
 // 1 ms heartbeat in the page is taken from the press until the release, and from the release
-// until the host answered the save.
+// until the host answered the save, and the host's resident memory after each save.
 // Prints "RESULT {json}" in milliseconds; bench/host-autosave.bench.mjs runs it.
 import GLib from 'gi://GLib';
+import System from 'system';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
 import { boardShown, inPage, waitFor } from '../test/gjs-helpers.js';
@@ -19,6 +20,12 @@ const page = (body: string, args?: Record<string, string | number | boolean>) =>
 
 // The page's heartbeat, shared with the standalone build's bench.
 const HEARTBEAT = new TextDecoder().decode(GLib.file_get_contents(GLib.build_filenamev([here, '..', '..', '..', '..', 'bench', 'heartbeat.js']))[1]);
+
+/** This process's resident memory in MB, as the kernel counts it. */
+function residentMb(): number {
+  const status = new TextDecoder().decode(GLib.file_get_contents('/proc/self/status')[1]);
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
+}
 
 async function dragOnce(run: number): Promise<{ dragging: number; longest: number; saved: number }> {
   const r = await page('const r = document.querySelectorAll(".node-item")[i % 4].getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2];', { i: run });
@@ -41,12 +48,17 @@ async function measure(): Promise<Record<string, number[]>> {
   await waitFor('the tour', () => page('return !!document.querySelector("dialog.intro[open]")'));
   await page('document.querySelector("dialog.intro .intro-skip").click()');
   await waitFor('the pictures on the board', () => page('const p = [...document.querySelectorAll(".node-item img")]; return p.length >= 4 && p.every((i) => i.complete && i.naturalWidth > 0)'), 120_000);
-  const figures: Record<string, number[]> = { draggingMs: [], longestMs: [], savedMs: [] };
+  const figures: Record<string, number[]> = { draggingMs: [], longestMs: [], savedMs: [], residentMb: [] };
   for (let run = 0; run < RUNS; run++) {
     const { dragging, longest, saved } = await dragOnce(run);
     figures.draggingMs.push(dragging);
     figures.longestMs.push(longest);
     figures.savedMs.push(saved);
+    // The host's memory once the save is over and its own collection of garbage has run.
+    await page('await new Promise((r) => setTimeout(r, 300)); return true');
+    // What the host still holds, not garbage that its next collection would free anyway.
+    System.gc();
+    figures.residentMb.push(residentMb());
   }
   return figures;
 }
