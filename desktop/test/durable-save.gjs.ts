@@ -2,9 +2,10 @@
 // the temporary on the disk before it is renamed over the document and flush the folder after;
 // and on a full (tiny) file system a failed save leaves no temporary and no changed file.
 import GLib from 'gi://GLib';
+import System from 'system';
 import { validate } from '../../core/core.js';
 import { FileStore } from '../file-store.js';
-import { gioFiles } from '../gio-files.js';
+import { gioFiles, viewOfGlibBytes } from '../gio-files.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { list, readText, removeTree, tempFolder } from './gjs-helpers.js';
 import { minimalText } from '../../core/test-fixtures.js';
@@ -105,6 +106,25 @@ test('on a full file system a failed save removes its temporary and changes no f
     spawn(['umount', mountPoint]);
     removeTree(mountPoint);
   }
+});
+
+test('writing a large document again and again keeps no copy of it in memory', async () => {
+  const folder = tempFolder('tavia-memory');
+  const residentMb = () => Number(/^VmRSS:\s+(\d+) kB/m.exec(new TextDecoder().decode(GLib.file_get_contents('/proc/self/status')[1]))?.[1]) / 1024;
+  const size = 40 << 20;
+  const after: number[] = [];
+  for (let save = 0; save < 6; save++) {
+    // As an upload arrives: a GLib buffer, written as parts of it.
+    const bytes = viewOfGlibBytes(new GLib.Bytes(new Uint8Array(size).fill(0x41 + save)));
+    const pieces = Array.from({ length: 10 }, (_, i) => bytes.subarray(i * (size / 10), (i + 1) * (size / 10)));
+    await gioFiles.writeFresh(`${folder}/wardrobe.json.tmp`, pieces);
+    System.gc();
+    after.push(residentMb());
+  }
+  // Kept copies would add 40 MB a write; what the process needs settles after the second.
+  assert(after[5] - after[1] < 20, `resident memory after each write: ${after.map((mb) => mb.toFixed(0)).join(', ')} MB`);
+  assertEqual(readText(`${folder}/wardrobe.json.tmp`)?.length, size);
+  removeTree(folder);
 });
 
 run();
