@@ -181,3 +181,31 @@ test.describe('touch targets on a portrait phone', () => {
     });
   }
 });
+
+test.describe('the handles of a look frame at the zooms the app picks, on a portrait phone', () => {
+  test.use(PORTRAIT);
+  for (const action of ['Создать образ', 'Всё на экране']) {
+    test(`after "${action}" they take a finger, and the title is readable beside the tool column`, async ({ page }) => {
+      await start(page);
+      await nav(page).getByRole('button', { name: 'Доски', exact: true }).tap();
+      await page.getByRole('button', { name: action }).tap();
+      const frame = page.locator('.node-group').last();
+      if (action === 'Всё на экране') {
+        const box = (await frame.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width - 8, box.y + box.height - 8);
+      }
+      await expect(page.locator('.node-rotate')).toBeVisible();
+      const zoom = Number((await page.locator('.zoom-value').textContent())!.replace('%', '')) / 100;
+      expect(zoom, 'the app zoomed out').toBeLessThan(0.6);
+      expect([...await tooSmall(page, '.node-rotate'), ...await tooSmall(page, '.node-resize')]).toEqual([]);
+      const rotate = (await page.locator('.node-rotate').boundingBox())!;
+      expect(Math.round(rotate.width), 'the rotate handle on the screen').toBe(32);
+      const title = frame.locator('.node-title');
+      const size = await title.evaluate((t: HTMLElement) => parseFloat(getComputedStyle(t).fontSize) * (t.getBoundingClientRect().height / t.offsetHeight));
+      expect(size, 'the title on the screen, px').toBeGreaterThanOrEqual(11.5);
+      const tools = (await page.locator('.board-tools').boundingBox())!;
+      const at = (await title.boundingBox())!;
+      expect(at.x, 'the title starts right of the tool column').toBeGreaterThanOrEqual(tools.x + tools.width);
+    });
+  }
+});

@@ -6,9 +6,10 @@ import { checkpoint } from '../history.js';
 import { closeQuickPanel, quickPanelOwner } from '../dialogs/quick-panel.js';
 import { board, boardState, doc, newId } from './board-state.js';
 import { drawNodes } from './layer.js';
-import type { BoardNode } from '../../core/core.js';
+import type { BoardNode, View } from '../../core/core.js';
 import type { Box } from './model.js';
 import * as math from './view.js';
+import { compact } from '../shell/layout.js';
 
 export { board } from './board-state.js';
 
@@ -44,6 +45,8 @@ export function setZoomLabel(el: HTMLButtonElement): void {
 export function applyView(): void {
   const { x, y, z } = board().view;
   layer.style.transform = `translate(${x}px, ${y}px) scale(${z})`;
+  // Handles and titles keep their size on the screen at every zoom.
+  layer.style.setProperty('--zoom', String(z));
   const cell = 22 * z;
   surface.style.backgroundSize = `${cell}px ${cell}px`;
   surface.style.backgroundPosition = `${x}px ${y}px`;
@@ -94,18 +97,32 @@ export function zoom(factor: number, at?: { x: number; y: number }): void {
   applyView();
 }
 
+/** Where a fitted view is centred: on a narrow screen, the part of the board area right of
+ *  the tool column, which stands over the board and would cover a frame's left edge and
+ *  title; in a wide window the column stays clear of a fitted view by itself. */
+function freeArea(): { left: number; w: number; h: number } {
+  const { w, h } = areaSize();
+  const tools = compact() ? surface.parentElement?.querySelector<HTMLElement>('.board-tools') : null;
+  const left = tools && tools.offsetParent ? tools.offsetLeft + tools.offsetWidth : 0;
+  return { left, w: w - left, h };
+}
+
+function shifted(view: View, left: number): View {
+  return { ...view, x: view.x + left };
+}
+
 export function fitBoard(): void {
   const box = math.bounds(board().nodes);
   if (!box) return;
-  const { w, h } = areaSize();
-  board().view = math.fitView(box, w, h);
+  const { left, w, h } = freeArea();
+  board().view = shifted(math.fitView(box, w, h), left);
   applyView();
 }
 
 /** After a new look frame: zoom out (never in) until it fits, centred. */
 export function fitNewFrame(frame: BoardNode): void {
-  const { w, h } = areaSize();
-  board().view = math.frameView(board().view, frame, w, h);
+  const { left, w, h } = freeArea();
+  board().view = shifted(math.frameView(shifted(board().view, -left), frame, w, h), left);
   applyView();
 }
 
