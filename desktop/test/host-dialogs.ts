@@ -28,7 +28,9 @@ export async function answerChooser(dialog: any, path: string | null): Promise<v
   if (path && dialog.get_action() === Gtk.FileChooserAction.SAVE) {
     dialog.set_current_name(path);
   } else if (path) {
-    // The chooser selects a file asynchronously.
+    // An open chooser goes to its starting folder once its window is up, which would drop a
+    // file chosen before; the chooser then selects a file asynchronously.
+    await waitFor('the chooser\'s folder', () => dialog.get_current_folder());
     dialog.set_file(Gio.File.new_for_path(path));
     await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
   }

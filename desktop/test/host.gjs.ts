@@ -387,7 +387,7 @@ test('"Импорт архива…" hands the chosen file to the page; a 300 MB
   box.response(Gtk.ResponseType.OK);
   // The next archive chosen reaches the page second: the large one was never handed over.
   host.app.activate_action('file-import', null);
-  await answerChooser(await nextDialog('open'), `${folder}/small.zip`);
+  await answerChooser(await openChooserInDocuments(), `${folder}/small.zip`);
   await waitFor('the next archive', () => page('return seen.archives[1]'));
   assertEqual(await page('return seen.archives.length'), 2);
   removeTree(folder);
@@ -396,8 +396,9 @@ test('"Импорт архива…" hands the chosen file to the page; a 300 MB
 test('"Недавние архивы" lists the archives exported and imported, newest first; choosing one imports it again', async () => {
   assertEqual(recentMenu(), 'Недавние архивы ▸ small.zip app.file-recent w.zip app.file-recent');
   assertEqual(JSON.parse(readText(`${data}/recent-archives.json`) ?? 'null')[1], exportedArchive);
+  const opened = await page('return seen.archives.length');
   host.app.activate_action('file-recent', new GLib.Variant('s', exportedArchive));
-  assertEqual(await waitFor('the archive again', () => page('return seen.archives[1]')), [0x50, 0x4b, 3, 4, 0, 0, 0, 0, 70000]);
+  assertEqual(await waitFor('the archive again', () => page('return seen.archives[n]', { n: opened })), [0x50, 0x4b, 3, 4, 0, 0, 0, 0, 70000]);
   assertEqual(recentMenu(), 'Недавние архивы ▸ w.zip app.file-recent small.zip app.file-recent');
   // One that has gone since is said so, and leaves the list.
   removeTree(GLib.path_get_dirname(exportedArchive));
