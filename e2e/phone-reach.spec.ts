@@ -209,3 +209,31 @@ test.describe('the handles of a look frame at the zooms the app picks, on a port
     });
   }
 });
+
+test.describe('the template sheet on a portrait phone', () => {
+  test.use(PORTRAIT);
+  test('its grip shows above the head, and its sticky preview hides what scrolls under it, here and at 1280 px', async ({ page }) => {
+    await start(page);
+    await page.locator('.library-templates').tap();
+    const sheet = page.locator('dialog.template-library');
+    const grip = sheet.locator('.sheet-grip');
+    await expect(grip).toBeVisible();
+    const bar = await grip.evaluate((g) => {
+      const r = g.getBoundingClientRect();
+      const before = getComputedStyle(g, '::before');
+      const top = r.top + parseFloat(before.marginTop);
+      const y = top + parseFloat(before.height) / 2;
+      const sheetTop = g.closest('dialog')!.getBoundingClientRect().top;
+      return { shown: top >= sheetTop && y < r.bottom, onTop: document.elementFromPoint(r.left + r.width / 2, y) === g };
+    });
+    expect(bar).toEqual({ shown: true, onTop: true });
+    for (const width of [390, 1280]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+      const backdrop = await sheet.locator('.tmpl-preview').evaluate((p) => {
+        const s = getComputedStyle(p);
+        return { image: s.backgroundImage, opaque: /^rgb\(/.test(s.backgroundColor) };
+      });
+      expect(backdrop, `${width} px`).toEqual({ image: 'none', opaque: true });
+    }
+  });
+});
