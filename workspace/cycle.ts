@@ -251,7 +251,8 @@ export function createCycle(deps: CycleDeps) {
   /**
    * Never fails: a start that cannot complete blocks storage and shows the demo instead. The
    * wardrobe is drawn as soon as it is valid, and its first save follows once it is on the
-   * screen; when that save fails, the demo takes its place.
+   * screen; when that save fails, the wardrobe stays open read-only. A store that has not
+   * answered after `START_PATIENCE_MS` is said to while the start-up goes on waiting.
    */
   async function ready(): Promise<void> {
     let opening: { doc: WardrobeDocument; notice?: string };
