@@ -164,16 +164,17 @@ for (const [what, make, expected] of damaged) {
     GLib.mkdir_with_parents(data, 0o755);
     writeText(`${wardrobe}.previous`, mine('Прежняя подпись'));
     make();
-    await start();
-    const shown = await seen();
-    assertEqual(shown.toast, `${expected} ${RESTORE}`, JSON.stringify(shown));
-    // The lasting notice says the same once the toast is gone.
-    assertEqual(shown.notice, expected);
-    await shot(`damaged-${what.replaceAll(' ', '-')}`);
-    // Blocked, the page never confirms its flush: the host asks, and the test closes.
-    const asked = dialogs.next('wait').then((dialog) => dialog.response(CLOSE));
-    await quit();
-    await asked;
+    try {
+      await start();
+      const shown = await seen();
+      assertEqual(shown.toast, `${expected} ${RESTORE}`, JSON.stringify(shown));
+      // The lasting notice says the same once the toast is gone.
+      assertEqual(shown.notice, expected);
+      await shot(`damaged-${what.replaceAll(' ', '-')}`);
+    } finally {
+      // Blocked, the page never confirms its flush: the host asks, and the test closes.
+      await quit(true);
+    }
     assertEqual(readText(`${wardrobe}.previous`), mine('Прежняя подпись'));
   });
 }
