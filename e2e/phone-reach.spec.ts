@@ -237,3 +237,20 @@ test.describe('the template sheet on a portrait phone', () => {
     }
   });
 });
+
+test.describe('small things of the phone screens', () => {
+  test.use(PORTRAIT);
+  test('a card\'s cut name has its whole text as a tooltip, and far out the board\'s dots stay 8 px apart', async ({ page }) => {
+    await start(page);
+    await page.getByRole('button', { name: 'Развернуть все' }).tap();
+    const titles = await page.locator('.card-title').evaluateAll((ts) => ts.map((t) => [t.textContent, t.getAttribute('title')]));
+    expect(titles.length).toBeGreaterThan(0);
+    for (const [text, tip] of titles) expect(tip).toBe(text);
+    await nav(page).getByRole('button', { name: 'Доски', exact: true }).tap();
+    const out = page.getByRole('button', { name: 'Уменьшить' });
+    for (let i = 0; i < 20 && !(await out.isDisabled()); i++) await out.tap();
+    await expect(page.locator('.zoom-value')).toHaveText('12%');
+    const cell = await page.locator('.board-surface').evaluate((s) => parseFloat(getComputedStyle(s).backgroundSize));
+    expect(cell).toBeGreaterThanOrEqual(8);
+  });
+});

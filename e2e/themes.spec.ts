@@ -167,3 +167,25 @@ test.describe('the user guide', () => {
     expect(await guidePaper(page)).toBe('rgb(248, 250, 252)');
   });
 });
+
+test('the keyboard focus ring stands out at least 3:1 against the paper in every theme', async ({ page }) => {
+  await openApp(page);
+  const ratios: Record<string, number> = {};
+  for (const theme of ['sage', 'rose', 'lavender', 'sky', 'sand', 'gray']) {
+    await page.evaluate((t) => { document.documentElement.dataset.theme = t; }, theme);
+    await page.locator('.library-search input').focus();
+    await page.keyboard.press('Tab');
+    ratios[theme] = await page.evaluate(() => {
+      const rgb = (c: string) => c.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+      const luminance = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ring = getComputedStyle(document.activeElement!).outlineColor;
+      const paper = getComputedStyle(document.documentElement).backgroundColor;
+      const [a, b] = [luminance(ring), luminance(paper)].sort((x, y) => y - x);
+      return Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100;
+    });
+  }
+  for (const [theme, ratio] of Object.entries(ratios)) expect(ratio, theme).toBeGreaterThanOrEqual(3);
+});

@@ -42,12 +42,17 @@ export function setZoomLabel(el: HTMLButtonElement): void {
   zoomLabel = el;
 }
 
+const MIN_DOT_GAP = 8;
+
 export function applyView(): void {
   const { x, y, z } = board().view;
   layer.style.transform = `translate(${x}px, ${y}px) scale(${z})`;
   // Handles and titles keep their size on the screen at every zoom.
   layer.style.setProperty('--zoom', String(z));
-  const cell = 22 * z;
+  // Far out, the 22-unit dots would close into a grey mesh: every second one goes, as often
+  // as needed, so that dots stay at least 8 px apart on the screen.
+  let cell = 22 * z;
+  while (cell < MIN_DOT_GAP) cell *= 2;
   surface.style.backgroundSize = `${cell}px ${cell}px`;
   surface.style.backgroundPosition = `${x}px ${y}px`;
   if (zoomLabel) zoomLabel.textContent = `${Math.round(z * 100)}%`;

@@ -90,7 +90,10 @@ export function itemCard(item: Item): HTMLElement {
   const edit = iconButton('Изменить вещь', PANEL_ICONS.pencil, 'card-edit');
   edit.setAttribute('aria-label', `Изменить вещь: ${item.name}`);
   edit.addEventListener('click', () => void editItem(item.id));
-  nameLine.append(el('span', 'card-title', item.name), edit);
+  // The name may be cut with "…"; the whole of it shows on hover.
+  const title = el('span', 'card-title', item.name);
+  title.title = item.name;
+  nameLine.append(title, edit);
   const meta = el('div', 'card-meta', (item.category || NO_CATEGORY) + (item.demo ? ' · пример' : ''));
 
   card.append(picture, remove, nameLine, meta);
