@@ -22,8 +22,6 @@ export interface PictureView {
   zoomRow: HTMLElement;
   /** Fits the box to `room` (the most height it may take) and shows the whole picture. */
   fit(room: number): void;
-  /** The current zoom in screen pixels per surface pixel. */
-  readonly zoom: number;
 }
 
 /** One press of "+" or "−". */
@@ -43,6 +41,7 @@ export function pictureView(canvas: HTMLCanvasElement, keys: HTMLElement, input:
     view = next;
     canvas.style.transform = `translate(${view.x}px, ${view.y}px) scale(${view.z})`;
     canvas.style.backgroundSize = `${CHECKER / view.z}px ${CHECKER / view.z}px`;
+    // Screen pixels per surface pixel, for whoever checks the view from outside.
     box.dataset.zoom = view.z.toFixed(3);
   }
 
@@ -150,7 +149,6 @@ export function pictureView(canvas: HTMLCanvasElement, keys: HTMLElement, input:
   return {
     box,
     zoomRow,
-    get zoom() { return view.z; },
     fit(room) {
       const width = box.parentElement?.clientWidth || 1;
       const { z } = fittedView({ width, height: Math.max(80, room) }, surface);

@@ -3,6 +3,7 @@
 // "Отменить обработку" takes it back. A run whose photo was edited meanwhile is dropped:
 // the user's own change wins.
 import { el } from '../../ui/elements.js';
+import { userMessage } from '../../ui/user-message.js';
 import type { CutoutSession } from '../session.js';
 import { cutoutWorker } from './client.js';
 import { hasTransparency } from './segment.js';
@@ -65,7 +66,7 @@ export function autoStep(edit: CutoutSession, draw: () => void, isOpen: () => bo
       draw();
       say(AUTO_DONE);
     } catch (error) {
-      say(failureText(error));
+      say(userMessage(error, AUTO_FAILED));
     } finally {
       button.disabled = false;
     }
@@ -80,16 +81,6 @@ export function autoStep(edit: CutoutSession, draw: () => void, isOpen: () => bo
       else void run();
     },
   };
-}
-
-/**
- * The engine's own refusals are Russian sentences for people; anything else that reaches
- * here is a fault in the code, whose words (in English, from the script engine) mean
- * nothing to the person at the editor.
- */
-export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return /[а-яё]/i.test(message) ? message : AUTO_FAILED;
 }
 
 function visibleShare(alpha: Uint8ClampedArray): number {

@@ -4,7 +4,6 @@ import { blankPixels } from '../pixels.js';
 import { createCutoutClient, type CutoutWorker } from './client.js';
 import type { CutoutReply, CutoutRequest } from './protocol.js';
 import { hasTransparency } from './segment.js';
-import { AUTO_FAILED, failureText } from './auto-step.js';
 
 // A worker stand-in: keeps what it was sent and lets the test answer or die.
 class FakeWorker implements CutoutWorker {
@@ -80,16 +79,5 @@ describe('hasTransparency', () => {
     photo.data.fill(255);
     for (let i = 0; i < clear; i++) photo.data[i * 4 + 3] = 0;
     expect(hasTransparency(photo)).toBe(expected);
-  });
-});
-
-describe('the automatic step\'s failure text', () => {
-  it.each([
-    [new TypeError("Cannot read properties of undefined (reading 'push')"), AUTO_FAILED],
-    [new RangeError('Invalid typed array length: -4'), AUTO_FAILED],
-    ['a thrown string', AUTO_FAILED],
-    [new Error(WORKER_FAILED), WORKER_FAILED],
-  ])('shows %s as a Russian sentence', (error, shown) => {
-    expect(failureText(error)).toBe(shown);
   });
 });
