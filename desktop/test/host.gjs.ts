@@ -370,8 +370,9 @@ async function openChooserInDocuments(): Promise<any> {
 }
 
 test('"Импорт архива…" hands the chosen file to the page; a 300 MB file shows the error box', async () => {
-  const folder = GLib.build_filenamev([documentsFolder, 'import']);
-  GLib.mkdir_with_parents(folder, 0o700);
+  // In the folder the chooser starts in: a file chosen elsewhere while it still loads that
+  // folder is lost.
+  const folder = documentsFolder;
   writeText(`${folder}/small.zip`, new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]));
   host.app.activate_action('file-import', null);
   const chooser = await openChooserInDocuments();
@@ -390,7 +391,7 @@ test('"Импорт архива…" hands the chosen file to the page; a 300 MB
   await answerChooser(await openChooserInDocuments(), `${folder}/small.zip`);
   await waitFor('the next archive', () => page('return seen.archives[1]'));
   assertEqual(await page('return seen.archives.length'), 2);
-  removeTree(folder);
+  for (const name of ['small.zip', 'big.zip']) removeTree(`${folder}/${name}`);
 });
 
 test('"Недавние архивы" lists the archives exported and imported, newest first; choosing one imports it again', async () => {
