@@ -31,6 +31,10 @@ export async function answerChooser(dialog: any, path: string | null): Promise<v
     // An open chooser goes to its starting folder once its window is up, which would drop a
     // file chosen before; the chooser then selects a file asynchronously.
     await waitFor('the chooser\'s folder', () => dialog.get_current_folder());
+    // Moving to the file's folder is asynchronous too: the file is chosen once it is there.
+    const folder = Gio.File.new_for_path(path).get_parent();
+    dialog.set_current_folder(folder);
+    await waitFor('the file\'s folder', () => dialog.get_current_folder()?.equal(folder));
     dialog.set_file(Gio.File.new_for_path(path));
     await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
   }
