@@ -19,8 +19,12 @@ const INLINE_TEXT = 1 << 20;
  * faster than one upload of the whole, as text or as bytes (the page's own encoder is slower).
  */
 const UPLOAD_UNITS = 4 << 20;
-/** At most this many uploads make one text; a larger text makes larger ones. */
-const MAX_UPLOADS = 12;
+/**
+ * At most this many uploads make one text; a larger text makes larger ones. Enough for the
+ * largest document allowed at UPLOAD_UNITS each: with fewer, a 200 MB wardrobe went as uploads
+ * of 17M units, and encoding each held the page's interface for about 100 ms.
+ */
+export const MAX_UPLOADS = Math.ceil(MAX_ARCHIVE_BYTES / UPLOAD_UNITS);
 
 /**
  * Joins consecutive pieces of a text into texts of at most `size` units (one more where a pair

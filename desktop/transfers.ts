@@ -1,10 +1,11 @@
 // Bytes cross between page and host through the view's own scheme, never through the
 // message channel (typed arrays posted there arrive as plain objects and stall at megabyte
 // sizes). Each transfer is taken once under a random identifier.
+import { MAX_UPLOADS } from './page-script.js';
 
-/** Transfers left untaken beyond this number are dropped, oldest first (a large text alone
- * crosses as several). */
-const MAX_PENDING = 16;
+/** Transfers left untaken beyond this number are dropped, oldest first: room for the most
+ * uploads one text crosses as, its other texts' one and a few more. */
+const MAX_PENDING = MAX_UPLOADS + 8;
 
 export class Transfers {
   private readonly pending = new Map<string, Uint8Array>();

@@ -8,6 +8,7 @@ import Gio from 'gi://Gio';
 import Gtk from 'gi://Gtk?version=4.0';
 import { validate } from '../../core/core.js';
 import { Host } from '../host.js';
+import { lockPath } from '../data-lock.js';
 import { dialogWatch } from '../dialogs.js';
 import { assert, assertEqual, run, test } from './harness.js';
 import { boardShown, builtWebFolder, pageOf, readText, removeTree, tempFolder, waitFor } from './gjs-helpers.js';
@@ -182,6 +183,9 @@ test('closing the window saves the last change; the next start shows it', async 
   // A new process of the program (its own application id, so it is the first instance):
   // its start-up stores what it loaded, which makes ".previous" anew.
   removeTree(`${wardrobe}.previous`);
+  // This process writes the folder no more, but its application lives on in the test and
+  // keeps its lock on the folder: it is handed over as a quit would hand it over.
+  removeTree(lockPath(data));
   const launcher = new Gio.SubprocessLauncher({ flags: Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE });
   launcher.setenv('GARBELO_TEST_DATA_DIR', data, true);
   launcher.setenv('GARBELO_TEST_WEB_DIR', webFolder, true);
