@@ -2,6 +2,7 @@
 // the file chooser, and reading the editing surface back.
 import { expect, type Page } from '@playwright/test';
 import { storeState, storedDoc } from './store-helpers.js';
+import { crc32, deflateSync } from 'node:zlib';
 
 export type RGBA = [number, number, number, number];
 export interface Block { x: number; y: number; w: number; h: number; rgba: RGBA }
@@ -140,4 +141,23 @@ export async function storeText(page: Page, text: string) {
   await storeState(page, text);
   await page.reload();
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+}
+
+/** A PNG whose header claims `side` × `side` pixels over a few bytes of data. */
+export function hugePng(side = 100_000): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8;
+  header[9] = 6;
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(1000))), chunk('IEND', Buffer.alloc(0))]);
 }

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { choose as chooseOption, list } from './select-helpers.js';
-import { crc32, deflateSync } from 'node:zlib';
-import { alphaCounts, alphas, choose, clientOf, editor, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, toastOnTop, wholePhoto, type PhotoSpec } from './cutout-helpers.js';
+import { alphaCounts, alphas, choose, clientOf, editor, hugePng, makePhoto, pictureSize, pressAt, slider, start, storedDoc, surface, toastLine, toastOnTop, wholePhoto, type PhotoSpec } from './cutout-helpers.js';
 
 const GREY: [number, number, number, number] = [200, 200, 200, 255];
 const BLUE: [number, number, number, number] = [40, 60, 120, 255];
@@ -20,25 +19,6 @@ const STUDIO: PhotoSpec = {
     { x: 0, y: 100, w: 100, h: 100, rgba: BLACK },
   ],
 };
-/** A PNG whose header claims `side` × `side` pixels over a few bytes of data. */
-function hugePng(side = 100_000): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(1000))), chunk('IEND', Buffer.alloc(0))]);
-}
-
 const BACKDROP: [number, number] = [1000, 1100];
 const PATCH: [number, number] = [1350, 150];
 const GARMENT: [number, number] = [650, 550];

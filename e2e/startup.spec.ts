@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hugePng } from './cutout-helpers.js';
 import { SEED_PAGE, seed, stored } from './store-helpers.js';
 
 // The standalone build's start-up against a real IndexedDB. Data is seeded from another
@@ -80,18 +81,19 @@ test.describe('a stored document that cannot be used', () => {
   const cases = [
     { what: 'fails validation', state: invalid, message: 'Некорректный формат гардероба' },
     { what: 'is not JSON', state: '{"schema":"garbelo",', message: 'Запись гардероба повреждена и не читается.' },
+    // A huge SVG is no such case: it is drawn at the stored size.
     ...[
-      ['an undecodable picture', 'data:image/png;base64,AAAA'],
-      ['a picture of zero size', svg('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>')],
-      ['a huge picture', svg('<svg xmlns="http://www.w3.org/2000/svg" width="100000" height="100000"/>')],
-    ].map(([picture, src]) => ({
+      ['an undecodable picture', 'data:image/png;base64,AAAA', 'Не удалось прочитать изображение'],
+      ['a picture of zero size', svg('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>'), 'Не удалось прочитать изображение'],
+      ['a picture of 16,383 × 16,383 pixels', `data:image/png;base64,${hugePng(16_383).toString('base64')}`, 'Изображение больше 200 мегапикселей: такого снимка не делает ни одна камера. Уменьшите его.'],
+    ].map(([picture, src, message]) => ({
       what: `holds ${picture}`,
       state: JSON.stringify({
         schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b',
         items: [{ id: 'x', name: 'Битая', category: 'Верх', src }],
         boards: [{ id: 'b', name: 'Доска', view: { x: 0, y: 0, z: 1 }, nodes: [] }],
       }),
-      message: 'Не удалось прочитать изображение',
+      message,
     })),
   ];
   for (const { what, state, message } of cases) {
