@@ -16,7 +16,7 @@ const page = pageOf(host);
 const storedItems = (): Array<Record<string, any>> => JSON.parse(readText(`${data}/wardrobe.json`) ?? '{"items":[]}').items;
 const DONE = 'Фон убран автоматически. Уточните ластиком или верните «Отменить обработку».';
 
-const shot = (name: string) => screenshot(shots, name, host.view);
+const shot = (name: string) => screenshot(shots, name, 1_500);
 
 test('a photo chosen in the host is cut out by the worker without a press and saved cropped to the garment', async () => {
   host.app.register(null);

@@ -130,20 +130,13 @@ export function watchRequests(host: Served): { members: string[]; answered(membe
 }
 
 /**
- * Keeps a screenshot of the whole screen as `folder`/`name`.png when a folder is given, once
- * the view has drawn its next frames and the window has shown them.
+ * Keeps a screenshot of the whole screen as `folder`/`name`.png when a folder is given. The X
+ * server shows the view's previous frame for a moment after the page has drawn (neither the
+ * page's frames nor the window's paint say when the new one is on screen), so the picture is
+ * taken `settleMs` later; it is kept for a person to look at and no test waits on it.
  */
-export async function screenshot(folder: string | null, name: string, view?: any): Promise<void> {
+export async function screenshot(folder: string | null, name: string, settleMs: number): Promise<void> {
   if (!folder) return;
-  if (view) {
-    await inPage(view, 'await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); return null');
-    const clock = view.get_frame_clock();
-    if (clock) {
-      await new Promise<void>((resolve) => {
-        const id = clock.connect('after-paint', () => { clock.disconnect(id); resolve(); });
-        view.queue_draw();
-      });
-    }
-  }
+  await sleep(settleMs);
   GLib.spawn_command_line_sync(`import -window root ${GLib.shell_quote(`${folder}/${name}.png`)}`);
 }

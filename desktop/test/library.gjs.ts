@@ -15,7 +15,7 @@ const host = new Host({ dataFolder: data, viewFolder: null, webFolder, hidden: f
 const page = pageOf(host);
 const storedItems = (): Array<Record<string, any>> => JSON.parse(readText(`${data}/wardrobe.json`) ?? '{"items":[]}').items;
 
-const shot = (name: string) => screenshot(shots, name, host.view);
+const shot = (name: string) => screenshot(shots, name, 1_500);
 
 const ascii = (bytes: Uint8Array, from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
 const uint24 = (bytes: Uint8Array, from: number) => bytes[from] | (bytes[from + 1] << 8) | (bytes[from + 2] << 16);

@@ -46,7 +46,7 @@ function remount(mode: 'ro' | 'rw'): void {
   assert(done.ok, `remount ${mode}: ${done.out}`);
 }
 
-const shot = (name: string) => screenshot(shots, name, host.view);
+const shot = (name: string) => screenshot(shots, name, 500);
 
 let registered = false;
 

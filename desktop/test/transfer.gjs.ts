@@ -33,7 +33,7 @@ const dialogTitle = () => page('const d = document.querySelector("dialog.transfe
 const press = (label: string) => page('[...document.querySelectorAll("dialog.transfer-dialog[open] button")].find((b) => (b.getAttribute("aria-label") ?? b.textContent) === label).click(); return null', { label });
 const storedDoc = () => JSON.parse(readText(`${data}/wardrobe.json`) ?? 'null');
 
-const shot = (name: string) => screenshot(shots, name, host.view);
+const shot = (name: string) => screenshot(shots, name, 400);
 
 /** The document inside an archive file, read by Python's own ZIP reader. */
 function pythonRead(path: string): unknown {

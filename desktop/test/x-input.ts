@@ -25,10 +25,7 @@ export function spawn(argv: string[]): Promise<void> {
 export async function shot(name: string): Promise<void> {
   const folder = GLib.getenv('JOURNEY_SHOTS');
   if (!folder) return;
-  // The X server shows the view's previous frame for a moment; a modal box may hold the
-  // page's script, so no frame of the page is waited for here.
-  await sleep(500);
-  await screenshot(folder, name);
+  await screenshot(folder, name, 500);
 }
 
 export const xdo = (...args: (string | number)[]) => spawn(['xdotool', ...args.map(String)]);
