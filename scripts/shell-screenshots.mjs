@@ -1,5 +1,7 @@
 // Screenshots of the compact layout on a phone (390 × 844): the three screens, a sheet held
-// half-way down a swipe, an open drop-down list and the install page, for looking at them:
+// half-way down a swipe, an open drop-down list and the install page; then the phone on its
+// side (844 × 390): the whole wardrobe list scrolled to its end and a selected look frame's
+// menu. For looking at them:
 //   node scripts/shell-screenshots.mjs [outDir]
 // Serves the built standalone app on a free loopback port and drives Debian's Chromium.
 /* global document */
@@ -56,6 +58,23 @@ try {
 
   await page.goto(`${url}install.html`);
   await shot('install');
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
+  await page.getByRole('button', { name: 'Развернуть все' }).click();
+  await shot('landscape-library');
+  await page.locator('#library').evaluate((l) => l.scrollTo(0, l.scrollHeight));
+  await shot('landscape-library-end');
+  await screen('Доски');
+  await page.getByRole('button', { name: 'Всё на экране' }).click();
+  const frame = await page.locator('.node-group').first().boundingBox();
+  await page.touchscreen.tap(frame.x + frame.width - 8, frame.y + frame.height - 8);
+  await shot('landscape-board-selected');
+  await page.locator('.object-menu').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+  await shot('landscape-board-menu-end');
+  await screen('Образы');
+  await shot('landscape-looks');
 } finally {
   await browser.close();
   server.close();
