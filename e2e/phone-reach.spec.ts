@@ -254,3 +254,28 @@ test.describe('small things of the phone screens', () => {
     expect(cell).toBeGreaterThanOrEqual(8);
   });
 });
+
+test.describe('the profiles dialog on a portrait phone', () => {
+  test.use(PORTRAIT);
+  test('its pencils line up whichever profile is open, and the name field shows its whole example', async ({ page }) => {
+    await start(page);
+    const dialog = page.getByRole('dialog', { name: 'Пользователи' });
+    await menuEntry(page, 'Пользователи');
+    await dialog.getByRole('textbox').fill('Гардероб супруга');
+    await dialog.getByRole('button', { name: 'Создать гардероб' }).tap();
+    // The new wardrobe opens in a page of its own.
+    await page.waitForFunction(() => document.title.includes('Гардероб супруга'));
+    await start(page);
+    await menuEntry(page, 'Пользователи');
+    await expect(page.locator('.profile-row')).toHaveCount(2);
+    const pencils = await page.locator('.profile-rename').evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().left)));
+    expect(new Set(pencils).size, `pencils at ${pencils.join(', ')}`).toBe(1);
+    const fits = await dialog.getByRole('textbox').evaluate((input: HTMLInputElement) => {
+      const s = getComputedStyle(input);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      return ctx.measureText(input.placeholder).width <= input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    });
+    expect(fits, 'the example fits the field').toBe(true);
+  });
+});

@@ -46,7 +46,7 @@ test('the interface takes its colours from the sage theme by default', async ({ 
   await expect(page.locator('.board-select')).toHaveCSS('background-image', /rgb\(113, 131, 113\)/);
 });
 
-test('keyboard focus rings take the theme focus colour', async ({ page }) => {
+test('keyboard focus rings take the theme accent, which stands out against the paper', async ({ page }) => {
   await open(page);
   await page.locator('.library-search input').focus();
   await page.keyboard.press('Tab');
@@ -55,7 +55,7 @@ test('keyboard focus rings take the theme focus colour', async ({ page }) => {
     const style = getComputedStyle(el);
     return [el.tagName, style.outlineStyle, style.outlineColor];
   });
-  expect(ring).toEqual(['BUTTON', 'solid', SAGE.focus]);
+  expect(ring).toEqual(['BUTTON', 'solid', SAGE.accent]);
 });
 
 test('the board and the wardrobe width separator show a focus ring when reached by keys', async ({ page }) => {
@@ -66,7 +66,7 @@ test('the board and the wardrobe width separator show a focus ring when reached 
     await target.focus();
     await expect(target).toBeFocused();
     const ring = await target.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineColor]);
-    expect(ring, name).toEqual(['solid', SAGE.focus]);
+    expect(ring, name).toEqual(['solid', SAGE.accent]);
   }
   // A pointer press focuses the board too, without a ring around the whole board.
   const board = page.getByRole('application', { name: 'Бесконечная доска' });

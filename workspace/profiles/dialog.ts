@@ -87,7 +87,6 @@ function profileRow(profile: Catalogue['profiles'][number], working: boolean): H
   avatar.setAttribute('aria-hidden', 'true');
   const name = el('span', 'profile-name', profile.name);
   row.append(avatar, name);
-  if (working) row.append(el('span', 'profile-open-mark', 'Открыт'));
   const rename = el('button', 'profile-rename tool-button');
   rename.type = 'button';
   rename.title = 'Изменить имя';
@@ -95,7 +94,9 @@ function profileRow(profile: Catalogue['profiles'][number], working: boolean): H
   rename.innerHTML = PENCIL;
   rename.addEventListener('click', () => void renameProfile(profile.id));
   row.append(rename);
-  if (!working) {
+  // The state comes last in every row, in a slot of one width, so the pencils line up.
+  if (working) row.append(el('span', 'profile-open-mark', 'Открыт'));
+  else {
     const open = el('button', 'button secondary profile-open', 'Открыть');
     open.type = 'button';
     open.addEventListener('click', () => void switchTo(() => storage.selectProfile(profile.id)));
