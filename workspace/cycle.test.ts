@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCycle, type CycleDeps } from './cycle.js';
+import { OPEN_ELSEWHERE, SAVE_STATUS, createCycle, type CycleDeps } from './cycle.js';
 import { state, type WardrobeDocument } from './state.js';
 import { CheckedDocument, RestoredCopy } from './storage.js';
 import type { StoreNotice } from './store-notice.js';
@@ -17,6 +17,9 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     load: async () => undefined,
     save: async (doc) => { saved.push(JSON.stringify(doc)); },
     profileId: async () => 'default',
+    claim: async () => true,
+    writing: () => true,
+    reading: () => log.push('reading'),
     rules: {
       migrate: (doc) => { log.push('migrate'); return { ...(doc as object), version: 2 }; },
       checked: (doc) => { log.push('checked'); return doc as WardrobeDocument; },
@@ -49,6 +52,43 @@ beforeEach(() => {
 });
 
 afterEach(() => { vi.useRealTimers(); });
+
+describe('a tab of a profile that another tab writes', () => {
+  const storedDoc = { schema: 'garbelo', version: 2, items: [], boards: [{ id: 'first', name: 'Своя' }] };
+
+  it('shows the stored wardrobe, never saves it, and refuses an import with the reason', async () => {
+    let writing = false;
+    const { cycle, log, saved, statuses, toasts } = setup({ load: async () => storedDoc, claim: async () => writing, writing: () => writing });
+    await cycle.ready();
+    expect(log.filter((step) => ['render', 'reading', 'garbelo-ready', 'garbelo-saved'].includes(step))).toEqual(['render', 'reading', 'garbelo-ready']);
+    expect(state.doc?.boards[0].name).toBe('Своя');
+    expect(saved).toEqual([]);
+    expect(state.blocked).toBe(true);
+    expect(statuses).toEqual([SAVE_STATUS.elsewhere]);
+    await expect(cycle.adopt(demo())).rejects.toThrow(OPEN_ELSEWHERE);
+    expect(saved).toEqual([]);
+    expect(toasts).toEqual([OPEN_ELSEWHERE]);
+
+    // Writing handed over to it: it reads the store again and saves from there.
+    writing = true;
+    await cycle.resumeWriting();
+    expect(state.blocked).toBe(false);
+    cycle.changed();
+    await cycle.persist();
+    expect(JSON.parse(saved[0]).boards[0].name).toBe('Своя');
+  });
+
+  it('stores what it has before it stops writing', async () => {
+    const { cycle, saved, statuses } = setup({ load: async () => storedDoc });
+    await cycle.ready();
+    state.doc!.boards[0].name = 'Изменена';
+    cycle.changed();
+    await cycle.stopWriting();
+    expect(JSON.parse(saved.at(-1)!).boards[0].name).toBe('Изменена');
+    expect(state.blocked).toBe(true);
+    expect(statuses.at(-1)).toBe(SAVE_STATUS.elsewhere);
+  });
+});
 
 describe('start-up', () => {
   it('builds, prepares, draws and saves the demo wardrobe on a first start', async () => {

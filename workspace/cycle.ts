@@ -8,6 +8,8 @@ import { CheckedDocument, RestoredCopy, StoreFullError, storage } from './storag
 import { START_PATIENCE_MS, startFailure, writeFailure } from './store-faults.js';
 import { toast } from './toast.js';
 import { showSlowStart, showStoreNotice, type StoreNotice } from './store-notice.js';
+import { createWriterLock, type Channel } from './tabs/writer-lock.js';
+import type { WithDesktop } from '../core/bridge.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
 
@@ -40,6 +42,7 @@ export const SAVE_STATUS = {
   failed: 'Ошибка сохранения',
   blocked: 'Сохранение остановлено: ошибка данных',
   readOnly: 'Только чтение: изменения не сохраняются',
+  elsewhere: 'Только просмотр: ТАВИЯ открыта в другой вкладке',
 } as const;
 
 export const AUTOSAVE_DELAY_MS = 350;
@@ -50,12 +53,31 @@ export const FLUSH_FAILED_TOAST = 'Не удалось сохранить пос
 
 export type Notice = 'garbelo-saved' | 'garbelo-ready';
 
+/** What the tab notices tell the page: it only reads, it handed writing over, it writes again, it follows a save. */
+export type TabChange = 'reading' | 'handed' | 'writing' | 'followed';
+export const TAB_EVENT = 'garbelo-tab';
+
+export const OPEN_ELSEWHERE = 'ТАВИЯ открыта в другой вкладке. Здесь только просмотр: изменения сохраняет та вкладка.';
+
+/** A save refused because another tab of the profile writes its wardrobe. */
+export class ElsewhereError extends Error {
+  constructor() {
+    super(OPEN_ELSEWHERE);
+  }
+}
+
 /** What the cycle needs from its surroundings; the page gives the real ones. */
 export interface CycleDeps {
   load(): Promise<unknown>;
   /** `leaving`: the page may be unloaded next, so the store must complete the write unattended. */
   save(doc: WardrobeDocument, leaving?: boolean): Promise<void>;
   profileId(): Promise<string>;
+  /** Before the document is read: whether this tab writes the profile's wardrobe. */
+  claim(): Promise<boolean>;
+  /** Whether this tab still writes it; a tab that does not only reads. */
+  writing(): boolean;
+  /** The start-up has drawn the stored document in a tab that only reads. */
+  reading(): void;
   rules: {
     migrate(doc: unknown): WardrobeDocument;
     /** A document found valid as stored, taken as it is: it needs no migration. */
@@ -100,6 +122,7 @@ export function createCycle(deps: CycleDeps) {
 
   function write(seq: number, copy: WardrobeDocument, leaving = false, evenBlocked = false): Promise<void> {
     if (seq < latest.seq) return latest.done;
+    if (!deps.writing()) return Promise.reject(new ElsewhereError());
     // The start-up's own save may fail after the wardrobe is drawn; an edit queued behind it
     // must not be written then either.
     if (state.blocked && !evenBlocked) return Promise.reject(new Error(STORAGE_UNAVAILABLE));
@@ -120,7 +143,7 @@ export function createCycle(deps: CycleDeps) {
       (error: unknown) => {
         if (quiet) throw error;
         deps.setStatus(SAVE_STATUS.failed);
-        deps.toast(error instanceof StoreFullError ? error.message : SAVE_FAILED_TOAST);
+        deps.toast(error instanceof StoreFullError || error instanceof ElsewhereError ? error.message : SAVE_FAILED_TOAST);
         throw error;
       },
     );
@@ -256,8 +279,11 @@ export function createCycle(deps: CycleDeps) {
    */
   async function ready(): Promise<void> {
     let opening: { doc: WardrobeDocument; notice?: string };
+    let writer = true;
     const patience = setTimeout(() => deps.slow(), START_PATIENCE_MS);
     try {
+      // Asked first, so that no other tab writes between this tab's read and its first save.
+      writer = await deps.claim();
       opening = await start();
     } catch (error) {
       state.blocked = true;
@@ -275,11 +301,19 @@ export function createCycle(deps: CycleDeps) {
       clearTimeout(patience);
     }
     state.doc = opening.doc;
+    // A tab that only reads refuses changes the way a blocked one does.
+    if (!writer) state.blocked = true;
     open();
     deps.render();
     deps.started();
     if (opening.notice) deps.toast(opening.notice);
     await deps.drawn();
+    if (!writer) {
+      deps.setStatus(SAVE_STATUS.elsewhere);
+      deps.reading();
+      deps.emit('garbelo-ready');
+      return;
+    }
     try {
       await enqueue(opening.doc, false, true);
     } catch (error) {
@@ -301,7 +335,35 @@ export function createCycle(deps: CycleDeps) {
     });
   }
 
-  return { changed, persist, adopt, ready, opened, flush, stored, retry, beforeClose };
+
+  /** Reads the stored document again and shows it in place of the open one. */
+  async function reopen(): Promise<void> {
+    const { doc } = await start();
+    state.doc = doc;
+    deps.render();
+  }
+
+  /** Another tab takes writing over: what this one has is stored first, then it only reads. */
+  async function stopWriting(): Promise<void> {
+    if (!state.blocked && !stored()) await persist().catch(() => undefined);
+    state.blocked = true;
+    // Whether this device has room is the writing tab's to tell now.
+    state.readOnly = false;
+    deps.notice(null);
+    deps.setStatus(SAVE_STATUS.elsewhere);
+  }
+
+  /** This tab writes again: it starts from what the writer before it stored. */
+  async function resumeWriting(): Promise<void> {
+    clearTimeout(timer);
+    timer = undefined;
+    await reopen();
+    state.blocked = false;
+    storedEdits = edits;
+    deps.setStatus(SAVE_STATUS.saved);
+  }
+
+  return { changed, persist, adopt, ready, opened, flush, stored, retry, beforeClose, reopen, stopWriting, resumeWriting };
 }
 
 export function setSaveStatus(text: string): void {
@@ -339,10 +401,29 @@ function nextFrame(): Promise<void> {
   });
 }
 
+/** Tells the page's features how this tab's part in writing changed. */
+function tabChanged(change: TabChange): void {
+  window.dispatchEvent(new CustomEvent<TabChange>(TAB_EVENT, { detail: change }));
+}
+
+const writer = createWriterLock({
+  locks: globalThis.navigator?.locks,
+  channel: (name) => (typeof BroadcastChannel === 'function' ? (new BroadcastChannel(name) as Channel) : undefined),
+  handOver: () => pageCycle.stopWriting().then(() => tabChanged('handed')),
+  follow: () => {
+    pageCycle.reopen().then(() => tabChanged('followed'), (error: unknown) => console.error('ТАВИЯ: following the writing tab failed', error));
+  },
+  gained: () => pageCycle.resumeWriting().then(() => tabChanged('writing')),
+});
+
 const pageCycle = createCycle({
   load: () => timed('garbelo-load', () => storage.load()),
   save: (doc, leaving) => timed('garbelo-save', () => storage.save(doc, leaving)),
   profileId: () => storage.profileId(),
+  // The host writes for one window only; the standalone build's tabs share one store.
+  claim: () => ((globalThis as WithDesktop).desktop ? Promise.resolve(true) : storage.profileId().then((id) => writer.claim(id))),
+  writing: () => (globalThis as WithDesktop).desktop !== undefined || writer.writing(),
+  reading: () => tabChanged('reading'),
   // Validation as the storage does it: each picture is scanned at most once in a start-up, by
   // the migration, which validates what it answers, or by the host before it answered.
   rules: {
@@ -380,6 +461,9 @@ function retryWriting(): Promise<boolean> {
 
 /** Marks the document changed; it is saved 350 ms after the last change. */
 export function changed(): void { pageCycle.changed(); }
+
+/** Makes this tab the one that writes; the tab that wrote stores what it has first. */
+export function takeOver(): Promise<void> { return writer.takeOver(); }
 
 /** Queues a save of a copy of the document; completes when it is stored, or fails. */
 export function persist(doc?: WardrobeDocument): Promise<void> { return pageCycle.persist(doc); }
@@ -422,7 +506,11 @@ export function watchPageLife(host: { onFlush(handler: () => void): void; flushe
   window.addEventListener('pagehide', hidden);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden' && !state.blocked) hidden();
+    // A reading tab shown again writes when the tab that wrote has gone away meanwhile.
+    if (document.visibilityState === 'visible' && !host) void writer.retake();
   });
+  // The other tabs of the profile follow each save of this one.
+  window.addEventListener('garbelo-saved', () => writer.saved());
   host?.onFlush(() => {
     // A close during the start-up waits for it: its document is not there before.
     (started ?? Promise.resolve()).then(() => pageCycle.beforeClose()).then(() => host.flushed(), () => toast(FLUSH_FAILED_TOAST));

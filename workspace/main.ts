@@ -14,8 +14,10 @@ import { initGuidance, startGuidance } from './guide/index.js';
 import { initSelects } from './selects/index.js';
 import { initSnapshots } from './snapshots/index.js';
 import { initDrop } from './drop/index.js';
+import { initTabs } from './tabs/banner.js';
 
 watchPageLife((globalThis as WithDesktop).desktop);
+initTabs();
 initTooltips();
 initSelects();
 initThemes();

@@ -1,0 +1,102 @@
+// One tab at a time writes a profile's wardrobe. The writing tab holds a Web Lock named after
+// the profile for as long as it writes; every other tab of the profile reads only and follows
+// the writer's saves, told of each over a broadcast channel of the same name. A reading tab
+// may ask for writing: the writer stores what it has, stops writing, and lets the lock go,
+// which the asking tab is queued for. Without Web Locks every tab writes, as before.
+
+/** What a tab of the profile tells the others. */
+export type TabNotice = { kind: 'saved' } | { kind: 'handover' };
+
+export interface Channel {
+  postMessage(message: TabNotice): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export interface WriterLockDeps {
+  locks: LockManager | undefined;
+  channel(name: string): Channel | undefined;
+  /** Another tab asked for writing: store what this one has. Writing stops after it. */
+  handOver(): Promise<void>;
+  /** The writer stored a new version while this tab reads. */
+  follow(): void;
+  /** This tab now holds the lock, after it had been reading. */
+  gained(): Promise<void>;
+}
+
+export function createWriterLock(deps: WriterLockDeps) {
+  const { locks } = deps;
+  let writing = !locks;
+  let name = '';
+  let channel: Channel | undefined;
+  let release: (() => void) | undefined;
+  let asking = false;
+
+  /** Asks for the lock; answers once it is held, or at once with false when `ifAvailable` finds it taken. */
+  function request(ifAvailable: boolean): Promise<boolean> {
+    return new Promise((answer) => {
+      locks!.request(name, { ifAvailable }, (lock) => {
+        if (!lock) {
+          answer(false);
+          return undefined;
+        }
+        writing = true;
+        answer(true);
+        return new Promise<void>((done) => { release = done; });
+      }).catch(() => answer(false));
+    });
+  }
+
+  async function heard(notice: TabNotice): Promise<void> {
+    if (notice.kind === 'saved' && !writing) deps.follow();
+    if (notice.kind === 'handover' && writing) {
+      await deps.handOver();
+      writing = false;
+      release?.();
+      release = undefined;
+    }
+  }
+
+  /** At start-up, before the document is read: whether this tab writes the profile's wardrobe. */
+  async function claim(profileId: string): Promise<boolean> {
+    if (!locks) return true;
+    name = `tavia-wardrobe:${profileId}`;
+    channel = deps.channel(name);
+    if (channel) channel.onmessage = (event) => { void heard(event.data as TabNotice); };
+    return request(true);
+  }
+
+  /** Takes writing over: at once when no tab writes, else after the writer has handed it over. */
+  async function takeOver(): Promise<void> {
+    if (writing || asking || !locks) return;
+    asking = true;
+    try {
+      if (!(await request(true))) {
+        channel?.postMessage({ kind: 'handover' });
+        await request(false);
+      }
+      await deps.gained();
+    } finally {
+      asking = false;
+    }
+  }
+
+  /** A reading tab shown again takes writing when the writer has gone away meanwhile. */
+  async function retake(): Promise<void> {
+    if (writing || asking || !locks || !name) return;
+    asking = true;
+    try {
+      if (await request(true)) await deps.gained();
+    } finally {
+      asking = false;
+    }
+  }
+
+  return {
+    claim,
+    takeOver,
+    retake,
+    writing: () => writing,
+    /** Tells the reading tabs that the writer stored a new version. */
+    saved: () => { if (writing) channel?.postMessage({ kind: 'saved' }); },
+  };
+}
