@@ -19,7 +19,8 @@ test.beforeAll(() => { folder = mkdtempSync(path.join(tmpdir(), 'tavia-tabs-'));
 test.afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 type Tab = 'A' | 'B';
-type Step = [action: 'edit' | 'delete' | 'picture' | 'reload' | 'close' | 'take', tab: Tab];
+// "take": "Работать здесь" is pressed; "alone": the writing tab closed, so this one writes by itself.
+type Step = [action: 'edit' | 'delete' | 'picture' | 'reload' | 'close' | 'take' | 'alone', tab: Tab];
 interface Wardrobe { items: number; stickers: number }
 
 const banner = (page: Page) => page.locator('.tab-banner');
@@ -78,6 +79,9 @@ async function run(profile: Profile, tabs: Record<Tab, Page | undefined>, steps:
     } else if (action === 'close') {
       await page.close({ runBeforeUnload: true });
       tabs[name] = undefined;
+    } else if (action === 'alone') {
+      await expect(banner(page)).toBeHidden();
+      await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
     } else {
       await banner(page).getByRole('button', { name: 'Работать здесь' }).click();
       await expect(banner(page)).toBeHidden();
@@ -93,7 +97,7 @@ const cases: Record<string, Step[]> = {
   'A deletes an item, B is reloaded at once, A edits and is closed at once': [['delete', 'A'], ['reload', 'B'], ['edit', 'A'], ['close', 'A']],
   'A adds a picture, B takes over and edits, A reloads, B deletes an item and is closed': [['picture', 'A'], ['take', 'B'], ['edit', 'B'], ['reload', 'A'], ['delete', 'B'], ['close', 'B']],
   'B takes over and deletes an item, A takes back, adds a picture and edits, B reloads': [['take', 'B'], ['delete', 'B'], ['take', 'A'], ['picture', 'A'], ['edit', 'A'], ['reload', 'B']],
-  'A is closed, B takes over, adds a picture and is reloaded at once': [['close', 'A'], ['take', 'B'], ['picture', 'B'], ['reload', 'B']],
+  'A edits and is closed at once, B writes by itself, adds a picture and is reloaded at once': [['edit', 'A'], ['close', 'A'], ['alone', 'B'], ['picture', 'B'], ['reload', 'B']],
 };
 
 for (const chunked of [false, true]) {

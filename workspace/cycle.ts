@@ -506,8 +506,6 @@ export function watchPageLife(host: { onFlush(handler: () => void): void; flushe
   window.addEventListener('pagehide', hidden);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden' && !state.blocked) hidden();
-    // A reading tab shown again writes when the tab that wrote has gone away meanwhile.
-    if (document.visibilityState === 'visible' && !host) void writer.retake();
   });
   // The other tabs of the profile follow each save of this one.
   window.addEventListener('garbelo-saved', () => writer.saved());

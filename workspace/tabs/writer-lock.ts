@@ -2,7 +2,9 @@
 // the profile for as long as it writes; every other tab of the profile reads only and follows
 // the writer's saves, told of each over a broadcast channel of the same name. A reading tab
 // may ask for writing: the writer stores what it has, stops writing, and lets the lock go,
-// which the asking tab is queued for. Without Web Locks every tab writes, as before.
+// which the asking tab is queued for. A reading tab also waits in the lock's queue, so that it
+// writes once the writing tab has gone away (whose last save, made as it closed, no notice
+// announces). Without Web Locks every tab writes, as before.
 
 /** What a tab of the profile tells the others. */
 export type TabNotice = { kind: 'saved' } | { kind: 'handover' };
@@ -30,11 +32,15 @@ export function createWriterLock(deps: WriterLockDeps) {
   let channel: Channel | undefined;
   let release: (() => void) | undefined;
   let asking = false;
+  let waiting: AbortController | undefined;
 
-  /** Asks for the lock; answers once it is held, or at once with false when `ifAvailable` finds it taken. */
-  function request(ifAvailable: boolean): Promise<boolean> {
+  /**
+   * Asks for the lock; answers once it is held, or false when `ifAvailable` finds it taken or
+   * the request is given up.
+   */
+  function request(options: LockOptions): Promise<boolean> {
     return new Promise((answer) => {
-      locks!.request(name, { ifAvailable }, (lock) => {
+      locks!.request(name, options, (lock) => {
         if (!lock) {
           answer(false);
           return undefined;
@@ -46,13 +52,34 @@ export function createWriterLock(deps: WriterLockDeps) {
     });
   }
 
+  /** Queues for the lock behind the writer. */
+  function wait(): void {
+    const queued = new AbortController();
+    waiting = queued;
+    void request({ signal: queued.signal }).then((held) => {
+      if (waiting === queued) waiting = undefined;
+      if (held) return deps.gained();
+    }).catch((error: unknown) => console.error('ТАВИЯ: taking over writing failed', error));
+  }
+
+  function stopWaiting(): void {
+    waiting?.abort();
+    waiting = undefined;
+  }
+
   async function heard(notice: TabNotice): Promise<void> {
     if (notice.kind === 'saved' && !writing) deps.follow();
-    if (notice.kind === 'handover' && writing) {
+    if (notice.kind !== 'handover') return;
+    if (writing) {
       await deps.handOver();
       writing = false;
       release?.();
       release = undefined;
+      wait();
+    } else if (waiting) {
+      // Another reading tab asked for writing: it goes first, this one queues behind it.
+      stopWaiting();
+      wait();
     }
   }
 
@@ -62,30 +89,22 @@ export function createWriterLock(deps: WriterLockDeps) {
     name = `tavia-wardrobe:${profileId}`;
     channel = deps.channel(name);
     if (channel) channel.onmessage = (event) => { void heard(event.data as TabNotice); };
-    return request(true);
+    const held = await request({ ifAvailable: true });
+    if (!held) wait();
+    return held;
   }
 
   /** Takes writing over: at once when no tab writes, else after the writer has handed it over. */
   async function takeOver(): Promise<void> {
     if (writing || asking || !locks) return;
     asking = true;
+    stopWaiting();
     try {
-      if (!(await request(true))) {
+      if (!(await request({ ifAvailable: true }))) {
         channel?.postMessage({ kind: 'handover' });
-        await request(false);
+        await request({});
       }
       await deps.gained();
-    } finally {
-      asking = false;
-    }
-  }
-
-  /** A reading tab shown again takes writing when the writer has gone away meanwhile. */
-  async function retake(): Promise<void> {
-    if (writing || asking || !locks || !name) return;
-    asking = true;
-    try {
-      if (await request(true)) await deps.gained();
     } finally {
       asking = false;
     }
@@ -94,7 +113,6 @@ export function createWriterLock(deps: WriterLockDeps) {
   return {
     claim,
     takeOver,
-    retake,
     writing: () => writing,
     /** Tells the reading tabs that the writer stored a new version. */
     saved: () => { if (writing) channel?.postMessage({ kind: 'saved' }); },
