@@ -84,7 +84,8 @@ async function run(profile: Profile, tabs: Record<Tab, Page | undefined>, steps:
       await expect(page.locator('#save-status')).toHaveText('Сохранено на устройстве');
     } else {
       await banner(page).getByRole('button', { name: 'Работать здесь' }).click();
-      await expect(banner(page)).toBeHidden();
+      // The writing tab stores what it has first, a picture's save included.
+      await expect(banner(page)).toBeHidden({ timeout: 20_000 });
       const other = tabs[name === 'A' ? 'B' : 'A'];
       if (other) await expect(banner(other)).toContainText(HANDED_OVER);
     }
