@@ -35,8 +35,12 @@ export async function answerChooser(dialog: any, path: string | null): Promise<v
     const folder = Gio.File.new_for_path(path).get_parent();
     dialog.set_current_folder(folder);
     await waitFor('the file\'s folder', () => dialog.get_current_folder()?.equal(folder));
-    dialog.set_file(Gio.File.new_for_path(path));
-    await waitFor('the chosen file', () => dialog.get_file()?.get_path() === path);
+    // A folder still loading may drop the choice again: it is made again until it holds.
+    await waitFor('the chosen file', () => {
+      if (dialog.get_file()?.get_path() === path) return true;
+      dialog.set_file(Gio.File.new_for_path(path));
+      return false;
+    });
   }
   dialog.emit('response', path ? Gtk.ResponseType.ACCEPT : Gtk.ResponseType.CANCEL);
 }
