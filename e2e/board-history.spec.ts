@@ -14,9 +14,13 @@ async function boardCommand(page: Page, name: string) {
 test.beforeEach(async ({ page }) => open(page));
 
 test('only the latest 35 changes can be undone, and a new change empties redo', async ({ page }) => {
-  await sticker(page).click();
   const front = page.getByRole('button', { name: 'На передний план' });
-  for (let i = 0; i < 36; i++) await front.click();
+  // The sticker and the caption in turn to the front: each time the order really changes.
+  const bringForward = async (node: 'sticker' | 'caption') => {
+    await (node === 'sticker' ? sticker(page) : caption(page)).click();
+    await front.click();
+  };
+  for (let i = 0; i < 37; i++) await bringForward(i % 2 ? 'caption' : 'sticker');
   let undone = 0;
   while (await undoButton(page).isEnabled()) {
     await undoButton(page).click();
@@ -25,9 +29,26 @@ test('only the latest 35 changes can be undone, and a new change empties redo', 
   expect(undone).toBe(35);
   await expect(redoButton(page)).toBeEnabled();
   await redoButton(page).click();
+  await bringForward('sticker');
+  await bringForward('caption');
+  await expect(redoButton(page)).toBeDisabled();
+});
+
+test('a command that leaves the document as it was is no step of the history', async ({ page }) => {
+  const front = page.getByRole('button', { name: 'На передний план' });
+  // The sticker is the demo board's frontmost node already.
   await sticker(page).click();
   await front.click();
-  await expect(redoButton(page)).toBeDisabled();
+  await expect(undoButton(page)).toBeDisabled();
+  await caption(page).click();
+  await front.click();
+  await front.click();
+  await undoButton(page).click();
+  await expect(undoButton(page)).toBeDisabled();
+  await boardCommand(page, 'Переименовать');
+  await prompt(page).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(prompt(page)).toBeHidden();
+  await expect(undoButton(page)).toBeDisabled();
 });
 
 test('undo puts a moved node back and keeps the camera', async ({ page }) => {

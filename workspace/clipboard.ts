@@ -3,8 +3,7 @@
 import { board, boardState, doc, newId, select } from './board/board-state.js';
 import { selectedWithChildren } from './board/board.js';
 import type { BoardNode } from '../core/core.js';
-import { changed, render } from './cycle.js';
-import { checkpoint } from './history.js';
+import { edit } from './commands/edit.js';
 import { pasteCopies } from './objects/actions.js';
 
 let nodeClipboard: BoardNode[] = [];
@@ -18,13 +17,12 @@ export function copyNodes(cut: boolean): void {
   nodeClipboard = deepCopy(list);
   pasteOffset = 0;
   if (!cut) return;
-  checkpoint();
   const ids = new Set(list.map((n) => n.id));
-  const b = board();
-  b.nodes = b.nodes.filter((n) => !ids.has(n.id));
-  boardState.selected.clear();
-  render();
-  changed();
+  edit(() => {
+    const b = board();
+    b.nodes = b.nodes.filter((n) => !ids.has(n.id));
+    boardState.selected.clear();
+  }, 'all');
 }
 
 export function pasteNodes(): void {
@@ -32,12 +30,11 @@ export function pasteNodes(): void {
   const items = new Set(doc().items.map((i) => i.id));
   // A paste of nothing (every instance's item deleted) records no undo point.
   if (pasteCopies(nodeClipboard, 0, (id) => items.has(id), () => '').length === 0) return;
-  checkpoint();
   pasteOffset += 30;
   const copies = pasteCopies(nodeClipboard, pasteOffset, (id) => items.has(id), newId);
-  const b = board();
-  b.nodes = [...b.nodes, ...copies];
-  select(copies.map((c) => c.id));
-  render();
-  changed();
+  edit(() => {
+    const b = board();
+    b.nodes = [...b.nodes, ...copies];
+    select(copies.map((c) => c.id));
+  }, 'all');
 }

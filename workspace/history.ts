@@ -1,8 +1,8 @@
-// Undo and redo over whole-document snapshots. Every command records its point here before
-// it changes anything; undo swaps the open document for the last point. A point is the
-// document's text with its long texts apart: the pictures are immutable strings, so every
-// point shares them with the open document instead of holding a copy of each, and taking a
-// point never makes a pass over them.
+// Undo and redo over whole-document snapshots. A change records the point taken before it,
+// and only when it changed something (the command path compares the two); undo swaps the
+// open document for the last point. A point is the document's text with its long texts
+// apart: the pictures are immutable strings, so every point shares them with the open
+// document instead of holding a copy of each, and taking a point never makes a pass over them.
 import { HistoryStack, keepViews } from './board/history-stack.js';
 import type { WardrobeDocument } from '../core/core.js';
 import { boardState } from './board/board-state.js';
@@ -13,14 +13,30 @@ import { partsOf, valueOf, type StorageParts } from './storage-parts.js';
 
 const stack = new HistoryStack<StorageParts>();
 
+/** Raises "change" whenever what undo or redo would do may have changed. */
+export const historyEvents = new EventTarget();
+
+function notify(): void {
+  historyEvents.dispatchEvent(new Event('change'));
+}
+
+export const canUndo = (): boolean => stack.past.length > 0;
+export const canRedo = (): boolean => stack.future.length > 0;
+
 export function serialize(): StorageParts {
   return partsOf(state.doc);
+}
+
+/** Whether the open document is still what `point` holds. */
+export function unchangedSince(point: StorageParts): boolean {
+  const now = partsOf(state.doc, point.mark);
+  return now.skeleton === point.skeleton && now.texts.length === point.texts.length && now.texts.every((text, i) => text === point.texts[i]);
 }
 
 /** Records an undo point: the given one, or the open document's taken now. */
 export function checkpoint(point: StorageParts = serialize()): void {
   stack.record(point);
-  syncHistoryControls();
+  notify();
 }
 
 /** One step back, or forward with "redo". Views of boards that still exist stay as they are. */
@@ -32,6 +48,7 @@ export function undo(direction?: 'redo'): void {
   if (point === null) return;
   state.doc = keepViews(valueOf(point) as WardrobeDocument, present);
   boardState.selected.clear();
+  notify();
   render();
   changed();
 }
@@ -39,12 +56,5 @@ export function undo(direction?: 'redo'): void {
 /** Empties both stacks (a wardrobe loaded from an archive starts a new history). */
 export function clearHistory(): void {
   stack.clear();
-  syncHistoryControls();
-}
-
-export function syncHistoryControls(): void {
-  const u = document.getElementById('undo-button') as HTMLButtonElement | null;
-  const r = document.getElementById('redo-button') as HTMLButtonElement | null;
-  if (u) u.disabled = stack.past.length === 0;
-  if (r) r.disabled = stack.future.length === 0;
+  notify();
 }

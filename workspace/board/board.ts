@@ -1,8 +1,8 @@
 // The board view: the infinite board surface with its dot grid and node layer, the camera
 // (`applyView`, `zoom`, `fitBoard`) and the entry point for new nodes (`addNode`).
 import './board.css';
-import { changed, onRender, render } from '../cycle.js';
-import { checkpoint } from '../history.js';
+import { edit } from '../commands/edit.js';
+import { onRender } from '../cycle.js';
 import { closeQuickPanel, quickPanelOwner } from '../dialogs/quick-panel.js';
 import { board, boardState, doc, newId } from './board-state.js';
 import { drawNodes } from './layer.js';
@@ -83,13 +83,12 @@ export function bounds(nodes: readonly BoardNode[]): Box | null {
 
 /** Puts a new node on the active board, centred in the visible area unless it says where. */
 export function addNode(partial: Partial<BoardNode> & Pick<BoardNode, 'type'>): BoardNode {
-  checkpoint();
   const node = math.makeNode(partial, center(), newId());
-  board().nodes.push(node);
-  boardState.selected.clear();
-  boardState.selected.add(node.id);
-  render();
-  changed();
+  edit(() => {
+    board().nodes.push(node);
+    boardState.selected.clear();
+    boardState.selected.add(node.id);
+  }, 'all');
   return node;
 }
 

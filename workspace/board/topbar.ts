@@ -1,11 +1,12 @@
 // The top bar's own controls: logo, section tabs, and the board context (selector, board
 // actions menu, undo and redo). The save-status line beside them belongs to the cycle.
 import './topbar.css';
-import { changed, onRender, render, renderCanvas, renderLooks } from '../cycle.js';
+import { edit, editWithoutUndo } from '../commands/edit.js';
+import { onRender, renderLooks } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
 import { selectEnhancer } from '../dialogs/fields.js';
-import { checkpoint, syncHistoryControls, undo } from '../history.js';
+import { canRedo, canUndo, historyEvents, undo } from '../history.js';
 import { toast } from '../toast.js';
 import { board, boardState, doc, newId, type Screen } from './board-state.js';
 import { ICONS, iconButton } from './icons.js';
@@ -50,31 +51,27 @@ export function renderBoards(): void {
 
 function chooseBoard(id: string): void {
   closeQuickPanel();
-  boardState.selected.clear();
-  doc().activeBoard = id;
-  renderCanvas();
-  changed();
+  editWithoutUndo(() => {
+    boardState.selected.clear();
+    doc().activeBoard = id;
+  }, 'board');
 }
 
 export async function newBoard(): Promise<void> {
   const a = await ask('Новая доска', [{ key: 'name', label: 'Название', value: 'Новая доска', max: 120 }]);
   if (!a || !a.name) return;
-  checkpoint();
-  const id = newId();
-  doc().boards.push({ id, name: a.name, view: { x: 70, y: 70, z: 1 }, nodes: [] });
-  doc().activeBoard = id;
-  boardState.selected.clear();
-  render();
-  changed();
+  edit(() => {
+    const id = newId();
+    doc().boards.push({ id, name: a.name, view: { x: 70, y: 70, z: 1 }, nodes: [] });
+    doc().activeBoard = id;
+    boardState.selected.clear();
+  }, 'all');
 }
 
 export async function renameBoard(): Promise<void> {
   const a = await ask('Название доски', [{ key: 'name', label: 'Название', value: board().name, max: 120 }]);
   if (!a || !a.name) return;
-  checkpoint();
-  board().name = a.name;
-  renderBoards();
-  changed();
+  edit(() => { board().name = a.name; }, 'board');
 }
 
 export async function deleteBoard(): Promise<void> {
@@ -84,13 +81,12 @@ export async function deleteBoard(): Promise<void> {
     return;
   }
   if (!(await confirmAction('Удалить текущую доску? Вещи и снимки сохранятся.'))) return;
-  checkpoint();
-  const gone = board().id;
-  d.boards = d.boards.filter((b) => b.id !== gone);
-  d.activeBoard = d.boards[0].id;
-  boardState.selected.clear();
-  render();
-  changed();
+  edit(() => {
+    const gone = board().id;
+    d.boards = d.boards.filter((b) => b.id !== gone);
+    d.activeBoard = d.boards[0].id;
+    boardState.selected.clear();
+  }, 'all');
 }
 
 function setMenu(open: boolean): void {
@@ -215,13 +211,16 @@ export function initTopbar(): void {
   redoButton.title = 'Повторить (⌘/Ctrl+Shift+Z)';
   redoButton.addEventListener('click', () => undo('redo'));
   history.append(undoButton, redoButton);
+  const syncHistory = () => {
+    undoButton.disabled = !canUndo();
+    redoButton.disabled = !canRedo();
+  };
+  historyEvents.addEventListener('change', syncHistory);
+  syncHistory();
 
   context.append(selector, menuWrap, history);
   bar.insertBefore(logo, status);
   bar.insertBefore(sections, status);
   bar.insertBefore(context, status);
-  onRender('canvas', () => {
-    renderBoards();
-    syncHistoryControls();
-  });
+  onRender('canvas', renderBoards);
 }

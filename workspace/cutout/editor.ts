@@ -3,9 +3,8 @@
 import './cutout.css';
 import { categoryNames, newId, trimText } from '../../core/core.js';
 import { doc } from '../board/board-state.js';
-import { persist, render } from '../cycle.js';
+import { editAndSave } from '../commands/edit.js';
 import { confirmAction } from '../dialogs/ask.js';
-import { checkpoint } from '../history.js';
 import { encode, load } from '../images.js';
 import { toast } from '../toast.js';
 import { el } from '../ui/elements.js';
@@ -326,13 +325,12 @@ function openDialog(edit: CutoutSession, name: string): void {
       const picture = edit.croppedCopy();
       const src = await encode(pictureSurface(picture));
       const category = categorySelect.value;
-      checkpoint();
-      doc().items.push({ id: newId(), name: itemName, category, src });
-      openedCategories.add(category);
-      clearSearch();
-      dialog.close();
-      render();
-      await persist();
+      await editAndSave(() => {
+        doc().items.push({ id: newId(), name: itemName, category, src });
+        openedCategories.add(category);
+        clearSearch();
+        dialog.close();
+      }, 'all');
       toast(ITEM_ADDED);
     } catch (error) {
       toast(userMessage(error));

@@ -11,7 +11,7 @@ function setup(nodes: BoardNode[], opts: { hand?: boolean; space?: boolean; view
     hand: () => opts.hand ?? false,
     space: () => opts.space ?? false,
     serialize: () => JSON.stringify(board.nodes),
-    checkpoint: (p) => { log.checkpoints.push(p); },
+    recordUndo: (p) => { log.checkpoints.push(p); },
     renderCanvas: () => undefined,
     applyView: () => undefined,
     changed: () => { log.changed++; },

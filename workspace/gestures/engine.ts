@@ -26,7 +26,8 @@ export interface GestureHost<UndoPoint = unknown> {
   hand(): boolean;
   space(): boolean;
   serialize(): UndoPoint;
-  checkpoint(point: UndoPoint): void;
+  /** Makes `point`, taken at the first press, the interaction's one undo point. */
+  recordUndo(point: UndoPoint): void;
   renderCanvas(): void;
   applyView(): void;
   changed(): void;
@@ -93,7 +94,7 @@ export class GestureEngine<UndoPoint = unknown> {
     tracked.y = y;
     const content = changesContent(g.kind);
     if (content && !this.recorded) {
-      this.host.checkpoint(this.point as UndoPoint);
+      this.host.recordUndo(this.point as UndoPoint);
       this.recorded = true;
     }
     if (g.kind === 'pinch-board' || g.kind === 'pinch-items') this.pinch(g);

@@ -1,7 +1,7 @@
 // Feeds the board surface's pointer events to the gesture engine. The surface takes every
 // touch itself (no page scrolling or zooming over it) and captures the pointers it tracks.
-import { persist, changed, renderCanvas } from '../cycle.js';
-import { checkpoint, serialize } from '../history.js';
+import { stepwiseEdit } from '../commands/edit.js';
+import { renderCanvas } from '../cycle.js';
 import { board, boardState } from '../board/board-state.js';
 import { applyView, boardArea, boardSurface } from '../board/board.js';
 import { GestureEngine, type GestureHost, type Handle } from './engine.js';
@@ -21,17 +21,17 @@ function setInGesture(on: boolean): void {
 
 export function initGestures(): void {
   const surface = boardSurface();
-  const host: GestureHost<ReturnType<typeof serialize>> = {
+  const host: GestureHost<ReturnType<typeof stepwiseEdit.point>> = {
     board,
     get selected() { return boardState.selected; },
     hand: () => boardState.hand,
     space: () => boardState.space,
-    serialize,
-    checkpoint,
+    serialize: stepwiseEdit.point,
+    recordUndo: stepwiseEdit.record,
     renderCanvas,
     applyView,
-    changed,
-    persist: () => { persist().catch(() => undefined); },
+    changed: stepwiseEdit.step,
+    persist: stepwiseEdit.end,
     origin: () => {
       const r = boardArea().getBoundingClientRect();
       return { left: r.left, top: r.top };

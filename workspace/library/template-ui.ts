@@ -8,10 +8,9 @@ import './library.css';
 import { categoryNames, trimText, type PrintPattern, type WardrobeDocument } from '../../core/core.js';
 import { GarbeloPhotoLibrary, pattern, type Pattern } from '../../templates/photo-library.js';
 import { audiences, catalogue, get, url, type TemplateRecord } from '../../templates/templates.js';
-import { persist, render } from '../cycle.js';
+import { editAndSave } from '../commands/edit.js';
 import { selectEnhancer } from '../dialogs/fields.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
-import { checkpoint } from '../history.js';
 import { encode, load, pictureSurface } from '../images.js';
 import { BLOCKED_MESSAGE, newId, state } from '../state.js';
 import { toast } from '../toast.js';
@@ -415,12 +414,11 @@ async function addGarment(): Promise<void> {
   try {
     if (category !== '' && !categoryNames(openDoc()).includes(category)) throw new Error(CATEGORY_GONE);
     const src = await image(templateId, templateColor, templatePattern);
-    checkpoint();
-    openDoc().items.push({ id: newId(), name, category, src, templateId, templateColor, templatePattern });
-    openedCategories.add(category);
-    clearSearch();
-    render();
-    await persist();
+    await editAndSave(() => {
+      openDoc().items.push({ id: newId(), name, category, src, templateId, templateColor, templatePattern });
+      openedCategories.add(category);
+      clearSearch();
+    }, 'all');
     busy = false;
     v.dialog.close();
     toast(ADDED);

@@ -1,8 +1,7 @@
 // The frame format picker and the frame icon of a format.
 import { FRAME_FORMATS, frameFormat, setFrameFormat, type BoardNode } from '../../core/core.js';
-import { changed, renderCanvas } from '../cycle.js';
+import { edit } from '../commands/edit.js';
 import { openQuickPanel } from '../dialogs/quick-panel.js';
-import { checkpoint } from '../history.js';
 import { board } from '../board/board-state.js';
 
 /** The outline's size inside the icon's 28 × 28 box, by the format's proportions. */
@@ -49,12 +48,7 @@ function choose(frameId: string, format: string): void {
   const nodes = board().nodes;
   const i = nodes.findIndex((n) => n.id === frameId);
   if (i < 0) return;
-  if (nodes[i].frameFormat !== format) {
-    checkpoint();
-    nodes[i] = setFrameFormat(nodes[i], format) as BoardNode;
-    renderCanvas();
-    changed();
-  }
+  if (nodes[i].frameFormat !== format) edit(() => { nodes[i] = setFrameFormat(nodes[i], format) as BoardNode; }, 'board');
   const at = reopenAnchor();
   if (at) openFrameFormats(nodes[i], at);
 }

@@ -1,13 +1,12 @@
 // The object menu: the column at the board's right edge with the actions for the selection.
 import './objects.css';
-import { changed, render, renderCanvas } from '../cycle.js';
+import { edit } from '../commands/edit.js';
 import { confirmAction } from '../dialogs/ask.js';
 import { askInline } from '../dialogs/quick-panel.js';
-import { checkpoint } from '../history.js';
 import { board, boardState, newId, select } from '../board/board-state.js';
 import { afterRenderCanvas, boardArea, selectedWithChildren } from '../board/board.js';
 import { ICONS, iconButton } from '../board/icons.js';
-import type { Board, BoardNode } from '../../core/core.js';
+import type { BoardNode } from '../../core/core.js';
 import { bringToFront, deleteQuestion, duplicateNodes, removeNodes } from './actions.js';
 import { currentFrameIcon, openFrameFormats, setFormatsAnchor } from './formats.js';
 
@@ -74,10 +73,7 @@ async function editText(node: BoardNode, anchor: HTMLElement): Promise<void> {
   if (!a || !a.text) return;
   const live = board().nodes.find((n) => n.id === node.id);
   if (!live) return;
-  checkpoint();
-  live.text = a.text;
-  renderCanvas();
-  changed();
+  edit(() => { live.text = a.text; }, 'board');
 }
 
 async function assign(node: BoardNode, anchor: HTMLElement): Promise<void> {
@@ -87,19 +83,10 @@ async function assign(node: BoardNode, anchor: HTMLElement): Promise<void> {
   if (!a) return;
   const live = board().nodes.find((n) => n.id === node.id);
   if (!live) return;
-  checkpoint();
-  if (a.group) live.groupId = a.group;
-  else delete live.groupId;
-  renderCanvas();
-  changed();
-}
-
-/** One command on the board: its undo point, the change, the redraw and the delayed save. */
-function commit(change: (b: Board) => void): void {
-  checkpoint();
-  change(board());
-  render();
-  changed();
+  edit(() => {
+    if (a.group) live.groupId = a.group;
+    else delete live.groupId;
+  }, 'board');
 }
 
 /** "Удалить" of the menu, also pressed by Delete and Backspace; look frames are confirmed. */
@@ -108,24 +95,29 @@ export async function deleteSelection(): Promise<void> {
   if (list.length === 0) return;
   const question = deleteQuestion(list);
   if (question && !(await confirmAction(question))) return;
-  commit((b) => {
+  edit(() => {
+    const b = board();
     b.nodes = removeNodes(b.nodes, list);
     boardState.selected.clear();
-  });
+  }, 'all');
 }
 
 function duplicate(): void {
   const list = selectedWithChildren();
-  commit((b) => {
+  edit(() => {
+    const b = board();
     const { nodes, selection } = duplicateNodes(b.nodes, list, boardState.selected, newId);
     b.nodes = nodes;
     select(selection);
-  });
+  }, 'all');
 }
 
 function front(): void {
   const list = selectedWithChildren();
-  commit((b) => { b.nodes = bringToFront(b.nodes, list); });
+  edit(() => {
+    const b = board();
+    b.nodes = bringToFront(b.nodes, list);
+  }, 'all');
 }
 
 function run(action: Action, anchor: HTMLElement): void {

@@ -2,9 +2,8 @@
 // render the frame, and only then record the undo point and keep the snapshot.
 import { deepCopy, type BoardNode } from '../../core/core.js';
 import { board, boardState, doc, newId } from '../board/board-state.js';
-import { changed, render } from '../cycle.js';
+import { edit } from '../commands/edit.js';
 import { askInline } from '../dialogs/quick-panel.js';
-import { checkpoint } from '../history.js';
 import { toast } from '../toast.js';
 import { chosenFolder, keepSnapshot, NO_FRAME, savedMessage, snapshotFields, TITLE } from './question.js';
 import { renderImage } from './render.js';
@@ -38,9 +37,6 @@ export async function snapshot(anchor: HTMLElement): Promise<void> {
     return;
   }
   // The document may have changed while the picture was drawn; the snapshot joins it as it is now.
-  checkpoint();
-  keepSnapshot(doc(), { id: newId(), name: answer.name, folder, src, date: new Date().toISOString() });
-  render();
-  changed();
+  edit(() => keepSnapshot(doc(), { id: newId(), name: answer.name, folder, src, date: new Date().toISOString() }), 'all');
   toast(savedMessage(folder));
 }

@@ -5,9 +5,9 @@
 import { ALL, removeFolder, type Look } from '../../core/core.js';
 import { doc, openDoc } from '../board/board-state.js';
 import { ICONS } from '../board/icons.js';
-import { changed, render, renderLooks as redrawLooks } from '../cycle.js';
+import { edit } from '../commands/edit.js';
+import { renderLooks as redrawLooks } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
-import { checkpoint } from '../history.js';
 import { state } from '../state.js';
 import { toast } from '../toast.js';
 import { el, iconButton, svgIcon } from '../ui/elements.js';
@@ -29,14 +29,6 @@ function screen(): HTMLElement | null {
   return document.getElementById('looks');
 }
 
-/** One undoable change made on this screen: its undo point, the change, the redraw and the save. */
-function commit(change: () => void, redraw: () => void = redrawLooks): void {
-  checkpoint();
-  change();
-  redraw();
-  changed();
-}
-
 function choose(filter: LookFilter): void {
   state.lookFilter = filter;
   redrawLooks();
@@ -44,10 +36,10 @@ function choose(filter: LookFilter): void {
 
 async function deleteFolder(name: string): Promise<void> {
   if (!(await confirmAction(deleteFolderQuestion(name)))) return;
-  commit(() => {
+  edit(() => {
     state.doc = removeFolder(doc(), name);
     if (state.lookFilter === name) state.lookFilter = ALL;
-  });
+  }, 'looks');
 }
 
 async function newFolder(): Promise<void> {
@@ -58,22 +50,22 @@ async function newFolder(): Promise<void> {
     toast(RESERVED_FOLDER_NAME);
     return;
   }
-  commit(() => {
+  edit(() => {
     doc().folders.push(name);
     state.lookFilter = name;
-  });
+  }, 'looks');
 }
 
 function moveLook(id: string, folder: string): void {
   const look = doc().looks.find((l) => l.id === id);
   if (!look) return;
-  commit(() => { look.folder = folder; });
+  edit(() => { look.folder = folder; }, 'looks');
 }
 
 async function deleteLook(id: string): Promise<void> {
   if (!(await confirmAction(DELETE_LOOK_QUESTION))) return;
   if (!doc().looks.some((l) => l.id === id)) return;
-  commit(() => { doc().looks = doc().looks.filter((l) => l.id !== id); }, render);
+  edit(() => { doc().looks = doc().looks.filter((l) => l.id !== id); }, 'all');
 }
 
 function saveLook(look: Look): void {

@@ -3,9 +3,8 @@
 // dialog around them and the reordering by dragging a row's handle or by keys.
 import { addCategory, categoryNames, removeCategory, renameCategory, type WardrobeDocument } from '../../core/core.js';
 import { doc } from '../board/board-state.js';
-import { changed, renderLibrary } from '../cycle.js';
+import { edit } from '../commands/edit.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
-import { checkpoint } from '../history.js';
 import { state } from '../state.js';
 import { toast } from '../toast.js';
 import { el } from '../ui/elements.js';
@@ -23,7 +22,7 @@ let drag: { pointer: number; row: HTMLElement; y: number; timer: ReturnType<type
 const names = (): string[] => categoryNames(doc());
 const itemCount = (name: string) => doc().items.filter((i) => i.category === name).length;
 
-/** Every successful change: undo point, the new document, redraws and the delayed save. */
+/** Every change the rules allow becomes the new document; a refused one says why. */
 function apply(change: (doc: WardrobeDocument) => WardrobeDocument): void {
   let next: WardrobeDocument;
   try {
@@ -32,11 +31,8 @@ function apply(change: (doc: WardrobeDocument) => WardrobeDocument): void {
     toast(userMessage(error));
     return;
   }
-  checkpoint();
-  state.doc = next;
-  renderLibrary();
+  edit(() => { state.doc = next; }, 'wardrobe');
   buildList();
-  changed();
 }
 
 /**

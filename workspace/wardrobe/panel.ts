@@ -5,9 +5,9 @@ import { categoryNames, type Item } from '../../core/core.js';
 import { boardState, doc, openDoc } from '../board/board-state.js';
 import { addNode } from '../board/board.js';
 import { showScreen } from '../board/topbar.js';
-import { changed, onRender, render, renderCanvas } from '../cycle.js';
+import { edit } from '../commands/edit.js';
+import { onRender } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
-import { checkpoint } from '../history.js';
 import { load } from '../images.js';
 import { BLOCKED_MESSAGE, state } from '../state.js';
 import { toast } from '../toast.js';
@@ -214,27 +214,24 @@ export async function editItem(id: string): Promise<void> {
     toast(CATEGORY_GONE);
     return;
   }
-  checkpoint();
-  current.name = answer.name;
-  current.category = answer.category;
-  openedCategories.add(answer.category);
-  renderLibrary();
-  renderCanvas();
-  changed();
+  edit(() => {
+    current.name = answer.name;
+    current.category = answer.category;
+    openedCategories.add(answer.category);
+  }, ['wardrobe', 'board']);
 }
 
 export async function deleteItem(id: string): Promise<void> {
   if (!(await confirmAction(DELETE_ITEM_QUESTION))) return;
   if (!items().some((i) => i.id === id)) return;
-  checkpoint();
-  const open = doc();
-  open.items = items().filter((i) => i.id !== id);
-  for (const board of open.boards) {
-    board.nodes = board.nodes.filter((node) => node.itemId !== id);
-  }
-  boardState.selected.clear();
-  render();
-  changed();
+  edit(() => {
+    const open = doc();
+    open.items = items().filter((i) => i.id !== id);
+    for (const board of open.boards) {
+      board.nodes = board.nodes.filter((node) => node.itemId !== id);
+    }
+    boardState.selected.clear();
+  }, 'all');
 }
 
 // ---------------------------------------------------------------------------------------
