@@ -2,6 +2,7 @@
 // Every function takes plain JSON values and returns new copies; arguments are never
 // changed. Failures are Errors whose message is the complete Russian text the user sees.
 // Nothing here touches a platform facility at load time, so the module runs under GJS too.
+import { hasValidCollageFields, type CollageFields } from './node-fields.js';
 
 // ---------------------------------------------------------------------------------------
 // Document types. Every record keeps an index signature: fields these rules do not name
@@ -52,7 +53,7 @@ export type Snapshot = Look;
 
 // The optional node fields also accept an empty value ('', 0, false, null) meaning "not set";
 // the types below describe what the system itself writes.
-export interface BoardNode {
+export interface BoardNode extends CollageFields {
   id: string;
   type: NodeType;
   x: number;
@@ -591,6 +592,7 @@ function isValidNode(node: unknown, frames: Set<unknown>, itemIds: Set<unknown>)
   const font = node.font;
   if (!isEmpty(font) && (!isBoundedNumber(font) || font <= 0 || font > MAX_FONT)) return false;
   if (!isEmpty(node.groupId) && (node.type === 'group' || !frames.has(node.groupId))) return false;
+  if (!hasValidCollageFields(node)) return false;
   if (node.type === 'item') return itemIds.has(node.itemId);
   return isBoundedText(node.text);
 }
