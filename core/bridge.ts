@@ -90,8 +90,13 @@ export interface DesktopBridge {
 
 export type BridgeMemberKind = 'request' | 'notice' | 'subscription';
 
-/** Every member of the bridge with its kind: the whole surface, and nothing more. */
-export const BRIDGE_MEMBERS: { readonly [name in keyof DesktopBridge]: BridgeMemberKind } = {
+/**
+ * Every member of the bridge with its kind: the whole surface, and nothing more. The host's
+ * request and notice tables and the page's `desktop` object are typed by this list, so a
+ * member added here and to `DesktopBridge` is a type error until both sides serve it.
+ * A request answers a promise, a notice answers nothing, a subscription registers a handler.
+ */
+export const BRIDGE_MEMBERS = {
   load: 'request',
   save: 'request',
   profiles: 'request',
@@ -107,7 +112,16 @@ export const BRIDGE_MEMBERS: { readonly [name in keyof DesktopBridge]: BridgeMem
   onMenuAction: 'subscription',
   onArchiveOpened: 'subscription',
   onFilesDropped: 'subscription',
-};
+} as const satisfies { readonly [name in keyof DesktopBridge]: BridgeMemberKind };
+
+export type BridgeMember = keyof typeof BRIDGE_MEMBERS;
+type MembersOfKind<Kind extends BridgeMemberKind> = { [name in BridgeMember]: (typeof BRIDGE_MEMBERS)[name] extends Kind ? name : never }[BridgeMember];
+/** Members the page calls and the host answers. */
+export type BridgeRequest = MembersOfKind<'request'>;
+/** Members the page calls and the host serves without an answer. */
+export type BridgeNotice = MembersOfKind<'notice'>;
+/** Members by which the page hears the host. */
+export type BridgeSubscription = MembersOfKind<'subscription'>;
 
 /** The page's global object where the host has provided the bridge; absent standalone. */
 export interface WithDesktop {

@@ -2,7 +2,8 @@
 // arguments are checked against the member's types, and only then is it served. Failures
 // cross back as their message text.
 import type { FileStore, LoadedDocument } from './file-store.js';
-import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type EditTextWord } from '../core/bridge.js';
+import { EDIT_TEXT_WORDS, MAX_ARCHIVE_BYTES, PROFILE_ACTIONS, isEditTextWord, isProfileAction, type BridgeNotice, type BridgeRequest, type DesktopBridge, type EditTextWord } from '../core/bridge.js';
+import { LISTEN } from './bridge-channel.js';
 import type { Heard, NoticeChannel } from './notices.js';
 import { documentPieces, type Transfers } from './transfers.js';
 import { pictureLayout } from './document-bytes.js';
@@ -18,22 +19,18 @@ export interface Envelope {
   args: unknown[];
 }
 
-/** What the bridge needs from the rest of the host. */
-export interface BridgeHost {
+/** What the bridge needs from the rest of the host: the members it serves as they are, and where the rest go. */
+export interface BridgeHost extends Pick<DesktopBridge, 'exportFile' | 'exportBytes' | 'editText' | 'flushed' | 'reloadProfile'> {
   store: FileStore;
   notices: NoticeChannel;
   uploads: Transfers;
   downloads: Transfers;
-  exportFile(name: string, dataUrl: string): Promise<boolean>;
-  exportBytes(name: string, bytes: Uint8Array, share: boolean): Promise<'saved' | 'cancelled' | 'shared'>;
-  editText(word: EditWord): void;
-  flushed(): void;
-  reloadProfile(): void;
 }
 
 type Handler = (host: BridgeHost, args: unknown[]) => unknown;
 
-const requests: Record<string, Handler> = {
+// One handler for each request and each notice of the bridge's member list, no more.
+const requests: { readonly [member in BridgeRequest | typeof LISTEN]: Handler } = {
   load: async (host, [profile]) => downloadable(host, await host.store.load(profile)),
   save: (host, [text, profile]) => {
     // A large text comes ahead as the UTF-8 bytes of its pieces, named here by their transfers.
@@ -53,10 +50,10 @@ const requests: Record<string, Handler> = {
     if (typeof name !== 'string' || !bytes || bytes.length > MAX_ARCHIVE_BYTES || typeof share !== 'boolean') refuse();
     return host.exportBytes(name, bytes, share);
   },
-  listen: (host, [page]): Promise<Heard> => (typeof page === 'string' ? host.notices.listen(page) : refuse()),
+  [LISTEN]: (host, [page]): Promise<Heard> => (typeof page === 'string' ? host.notices.listen(page) : refuse()),
 };
 
-const notices: Record<string, Handler> = {
+const notices: { readonly [member in BridgeNotice]: Handler } = {
   reloadProfile: (host) => host.reloadProfile(),
   editText: (host, [word]) => {
     if (isEditTextWord(word)) host.editText(word);
@@ -66,12 +63,12 @@ const notices: Record<string, Handler> = {
 
 /** Serves one message; an unauthorised notice is dropped and answers nothing. */
 export async function serve(host: BridgeHost, envelope: Envelope, authorised: boolean): Promise<unknown> {
-  const notice = Object.hasOwn(notices, envelope.member) ? notices[envelope.member] : undefined;
+  const notice = Object.hasOwn(notices, envelope.member) ? notices[envelope.member as BridgeNotice] : undefined;
   if (notice) {
     if (authorised) notice(host, envelope.args);
     return null;
   }
-  const request = Object.hasOwn(requests, envelope.member) ? requests[envelope.member] : undefined;
+  const request = Object.hasOwn(requests, envelope.member) ? requests[envelope.member as BridgeRequest] : undefined;
   if (!request || !authorised || !Array.isArray(envelope.args)) refuse();
   return (await request(host, envelope.args)) ?? null;
 }

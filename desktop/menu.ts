@@ -1,12 +1,13 @@
-// The menu bar. Entries that relay a word hand it to the workspace; the rest are the host's
-// own commands. Accelerators are registered on the application, so each key press runs its
+// The menu bar. Entries that relay a word hand it to the workspace, which finds its command by
+// that word (the words are the bridge's, in core/bridge.ts); the rest are the host's own commands. Accelerators are registered on the application, so each key press runs its
 // action once and the view never sees the key as well.
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import type { MenuActionWord } from '../core/bridge.js';
 
 export interface MenuCommands {
-  relay(word: string): void;
+  relay(word: MenuActionWord): void;
   about(): void;
   quit(): void;
   importArchive(): void;
@@ -26,7 +27,7 @@ interface Menu {
   entries: Entry[];
 }
 
-const relay = (word: string) => (c: MenuCommands) => c.relay(word);
+const relay = (word: MenuActionWord) => (c: MenuCommands) => c.relay(word);
 
 export const MENUS: Menu[] = [
   {

@@ -6,9 +6,11 @@
 // may ask for a while; the page that asked last is the current one, and a listener of any
 // other page is told to stop, so two pages never take turns answering each other away.
 
+import type { MenuActionWord } from '../core/bridge.js';
+
 export type Notice =
   | { kind: 'flush' }
-  | { kind: 'menu'; word: string }
+  | { kind: 'menu'; word: MenuActionWord }
   | { kind: 'archive'; id: string }
   | { kind: 'files'; files: Array<{ id: string; name: string }> };
 

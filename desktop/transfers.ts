@@ -1,7 +1,7 @@
 // Bytes cross between page and host through the view's own scheme, never through the
 // message channel (typed arrays posted there arrive as plain objects and stall at megabyte
 // sizes). Each transfer is taken once under a random identifier.
-import { MAX_UPLOADS } from './page-script.js';
+import { MAX_UPLOADS } from './bridge-channel.js';
 
 /** Transfers left untaken beyond this number are dropped, oldest first: room for the most
  * uploads one text crosses as, its other texts' one and a few more. */

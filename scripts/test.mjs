@@ -31,7 +31,7 @@ try {
   count('build', 0, 1);
 }
 
-const typeFailures = typecheck();
+const typeFailures = await typecheck();
 count('types', typeFailures.length ? 0 : 1, typeFailures.length ? 1 : 0);
 
 const lint = sh(bin('eslint'), ['.', '--max-warnings', '0']);

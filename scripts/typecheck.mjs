@@ -4,16 +4,18 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { root, bin, sh } from './setup.mjs';
 import writeVersionModule from './generate/version.mjs';
+import writePageScriptModule from './generate/page-script.mjs';
 
 export const PROJECTS = [
   'core/tsconfig.json', 'templates/tsconfig.json', 'workspace/tsconfig.json', 'workspace/tsconfig.worker.json',
-  'web/tsconfig.json', 'web/tsconfig.worker.json', 'desktop/tsconfig.json', 'tsconfig.tests.json',
+  'web/tsconfig.json', 'web/tsconfig.worker.json', 'desktop/tsconfig.json', 'desktop/page/tsconfig.json', 'tsconfig.tests.json',
 ];
 
 /** Returns the list of projects that failed. */
-export function typecheck() {
-  // The host imports the generated version module, which a fresh clone has not built yet.
+export async function typecheck() {
+  // The host imports the generated modules, which a fresh clone has not built yet.
   writeVersionModule();
+  await writePageScriptModule();
   const failed = [];
   for (const project of PROJECTS) {
     if (!existsSync(path.join(root, project))) continue;
@@ -26,6 +28,6 @@ export function typecheck() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const failed = typecheck();
+  const failed = await typecheck();
   if (failed.length) { console.error(`type errors in: ${failed.join(', ')}`); process.exit(1); }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupText, plainCopier, textsByLayout } from './page-script.js';
+import { groupText, plainCopier, textsByLayout } from './bridge.js';
 
 describe('groupText', () => {
   // Pairs at every position relative to the cuts: a cut inside one would corrupt the text.
