@@ -4,6 +4,8 @@
 // Nothing here touches a platform facility at load time, so the module runs under GJS too.
 import { hasValidCollageFields, type CollageFields } from './node-fields.js';
 
+import { checkItemDetails } from './details.js';
+
 // ---------------------------------------------------------------------------------------
 // Document types. Every record keeps an index signature: fields these rules do not name
 // are carried through every operation unchanged.
@@ -614,6 +616,7 @@ export function validate(doc: unknown): WardrobeDocument {
   checkCategories(doc.categories);
   const items = doc.items as unknown[];
   if (!items.every(isValidItem)) fail(MESSAGES.items);
+  checkItemDetails(items);
   const folders = new Set<unknown>(doc.folders as unknown[]);
   if (!(doc.looks as unknown[]).every((look) => isValidLook(look, folders))) fail(MESSAGES.looks);
   const itemIds = new Set<unknown>(items.map((item) => (item as Rec).id));
