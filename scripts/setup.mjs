@@ -15,6 +15,8 @@ export const RUNTIME_PACKAGES = [
 /** Debian packages the tests need besides the runtime ones. */
 export const TEST_PACKAGES = [
   'chromium', 'xvfb', 'xauth', 'dbus', 'xdotool', 'x11-utils', 'openbox', 'wmctrl', 'imagemagick', 'zip', 'unzip', 'webp', 'strace',
+  // A real WebDAV server for the sync tests and benchmarks.
+  'apache2', 'apache2-utils',
 ];
 
 function installed(pkg) {
