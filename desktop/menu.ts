@@ -5,6 +5,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { MenuActionWord } from '../core/bridge.js';
+import { asking, MENU_LABELS } from '../core/menu-labels.js';
 
 export interface MenuCommands {
   relay(word: MenuActionWord): void;
@@ -34,10 +35,10 @@ export const MENUS: Menu[] = [
     title: 'ТАВИЯ',
     entries: [
       { label: 'О ТАВИЕ', action: 'about', run: (c) => c.about() },
-      { label: 'Пользователи', action: 'app-profiles', accel: '<Control><Shift>p', run: relay('profiles') },
-      { label: 'Цвет интерфейса', action: 'app-appearance', run: relay('appearance') },
-      { label: 'Знакомство с программой', action: 'app-intro', run: relay('intro') },
-      { label: 'Инструкция пользователя', action: 'app-user-guide', run: relay('userGuide') },
+      { label: MENU_LABELS.profiles, action: 'app-profiles', accel: '<Control><Shift>p', run: relay('profiles') },
+      { label: MENU_LABELS.appearance, action: 'app-appearance', run: relay('appearance') },
+      { label: MENU_LABELS.intro, action: 'app-intro', run: relay('intro') },
+      { label: MENU_LABELS.userGuide, action: 'app-user-guide', run: relay('userGuide') },
       'separator',
       { label: 'Завершить ТАВИЯ', action: 'quit', accel: '<Control>q', run: (c) => c.quit() },
     ],
@@ -45,21 +46,21 @@ export const MENUS: Menu[] = [
   {
     title: 'Файл',
     entries: [
-      { label: 'Экспортировать на другое устройство…', action: 'file-export', accel: '<Control>e', run: relay('exportArchive') },
-      { label: 'Импорт архива…', action: 'file-import', accel: '<Control>o', run: (c) => c.importArchive() },
+      { label: asking(MENU_LABELS.exportArchive), action: 'file-export', accel: '<Control>e', run: relay('exportArchive') },
+      { label: asking(MENU_LABELS.importArchive), action: 'file-import', accel: '<Control>o', run: (c) => c.importArchive() },
       'recent',
     ],
   },
   {
     title: 'Правка',
     entries: [
-      { label: 'Отменить', action: 'edit-undo', accel: '<Control>z', run: relay('undo') },
-      { label: 'Повторить', action: 'edit-redo', accel: '<Control><Shift>z', run: relay('redo') },
+      { label: MENU_LABELS.undo, action: 'edit-undo', accel: '<Control>z', run: relay('undo') },
+      { label: MENU_LABELS.redo, action: 'edit-redo', accel: '<Control><Shift>z', run: relay('redo') },
       'separator',
-      { label: 'Вырезать', action: 'edit-cut', accel: '<Control>x', run: relay('cut') },
-      { label: 'Копировать', action: 'edit-copy', accel: '<Control>c', run: relay('copy') },
-      { label: 'Вставить', action: 'edit-paste', accel: '<Control>v', run: relay('paste') },
-      { label: 'Выбрать всё', action: 'edit-selectAll', accel: '<Control>a', run: relay('selectAll') },
+      { label: MENU_LABELS.cut, action: 'edit-cut', accel: '<Control>x', run: relay('cut') },
+      { label: MENU_LABELS.copy, action: 'edit-copy', accel: '<Control>c', run: relay('copy') },
+      { label: MENU_LABELS.paste, action: 'edit-paste', accel: '<Control>v', run: relay('paste') },
+      { label: MENU_LABELS.selectAll, action: 'edit-selectAll', accel: '<Control>a', run: relay('selectAll') },
     ],
   },
   {

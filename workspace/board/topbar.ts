@@ -6,7 +6,9 @@ import { onRender, renderLooks } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
 import { selectEnhancer } from '../dialogs/fields.js';
-import { canRedo, canUndo, historyEvents, undo } from '../history.js';
+import { MENU_LABELS } from '../../core/menu-labels.js';
+import { runCommand, type CommandName } from '../commands/commands.js';
+import { canRedo, canUndo, historyEvents } from '../history.js';
 import { toast } from '../toast.js';
 import { board, boardState, doc, newId, type Screen } from './board-state.js';
 import { ICONS, iconButton } from './icons.js';
@@ -98,7 +100,7 @@ export function closeBoardMenu(): void {
   if (menu && !menu.hidden) setMenu(false);
 }
 
-function menuCommand(label: string, run: () => void, title?: string): HTMLButtonElement {
+function menuCommand(label: string, name: CommandName, title?: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = 'board-menu-item';
@@ -107,7 +109,7 @@ function menuCommand(label: string, run: () => void, title?: string): HTMLButton
   if (title) b.title = title;
   b.addEventListener('click', () => {
     setMenu(false);
-    run();
+    void runCommand(name);
   });
   return b;
 }
@@ -182,9 +184,9 @@ export function initTopbar(): void {
   menu.className = 'board-menu';
   menu.setAttribute('role', 'menu');
   menu.append(
-    menuCommand('Новая доска', () => void newBoard()),
-    menuCommand('Переименовать', () => void renameBoard(), 'Переименовать доску'),
-    menuCommand('Удалить доску', () => void deleteBoard()),
+    menuCommand('Новая доска', 'newBoard'),
+    menuCommand('Переименовать', 'renameBoard', 'Переименовать доску'),
+    menuCommand('Удалить доску', 'deleteBoard'),
   );
   setMenu(false);
   toggle.addEventListener('click', () => setMenu(menu.hidden));
@@ -202,14 +204,14 @@ export function initTopbar(): void {
 
   const history = document.createElement('div');
   history.className = 'topbar-history';
-  const undoButton = iconButton('Отменить', ICONS.undo, 'tool-button topbar-icon');
+  const undoButton = iconButton(MENU_LABELS.undo, ICONS.undo, 'tool-button topbar-icon');
   undoButton.id = 'undo-button';
   undoButton.title = 'Отменить (⌘/Ctrl+Z)';
-  undoButton.addEventListener('click', () => undo());
-  const redoButton = iconButton('Повторить', ICONS.redo, 'tool-button topbar-icon');
+  undoButton.addEventListener('click', () => void runCommand('undo'));
+  const redoButton = iconButton(MENU_LABELS.redo, ICONS.redo, 'tool-button topbar-icon');
   redoButton.id = 'redo-button';
   redoButton.title = 'Повторить (⌘/Ctrl+Shift+Z)';
-  redoButton.addEventListener('click', () => undo('redo'));
+  redoButton.addEventListener('click', () => void runCommand('redo'));
   history.append(undoButton, redoButton);
   const syncHistory = () => {
     undoButton.disabled = !canUndo();

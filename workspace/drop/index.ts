@@ -5,7 +5,7 @@ import './drop.css';
 import type { WithDesktop } from '../../core/bridge.js';
 import { openPhoto } from '../cutout/editor.js';
 import { modalOpen } from '../shortcuts.js';
-import { BLOCKED_MESSAGE, state } from '../state.js';
+import { commandEnabled, defineCommands, runCommand } from '../commands/commands.js';
 import { toast } from '../toast.js';
 import { importArchive } from '../transfer/import.js';
 import { planDrop, skippedText } from './files.js';
@@ -29,7 +29,8 @@ async function openInTurn(photos: File[]): Promise<void> {
   }
 }
 
-export function dropFiles(files: File[]): void {
+/** Run as the command "openFiles", refused in blocked mode. */
+function dropFiles(files: File[]): void {
   if (modalOpen()) return toast(CLOSE_FIRST);
   const plan = planDrop(files);
   if (plan.kind === 'refused') return toast(plan.message);
@@ -39,11 +40,9 @@ export function dropFiles(files: File[]): void {
 }
 
 export function initDrop(): void {
+  defineCommands({ name: 'openFiles', perform: dropFiles });
   // In the host WebKit hands the page no files from a drop: the host takes the drop itself.
-  (globalThis as WithDesktop).desktop?.onFilesDropped((files) => {
-    if (state.blocked) toast(BLOCKED_MESSAGE);
-    else dropFiles(files as File[]);
-  });
+  (globalThis as WithDesktop).desktop?.onFilesDropped((files) => void runCommand('openFiles', files as File[]));
   let depth = 0;
   const over = (on: boolean) => document.documentElement.classList.toggle(OVER, on);
   addEventListener('dragenter', (e) => {
@@ -60,14 +59,13 @@ export function initDrop(): void {
     if (!carriesFiles(e)) return;
     // Without this the drop would open the file in place of the program.
     e.preventDefault();
-    if (e.dataTransfer) e.dataTransfer.dropEffect = state.blocked ? 'none' : 'copy';
+    if (e.dataTransfer) e.dataTransfer.dropEffect = commandEnabled('openFiles') ? 'copy' : 'none';
   });
   addEventListener('drop', (e) => {
     if (!carriesFiles(e)) return;
     e.preventDefault();
     depth = 0;
     over(false);
-    if (state.blocked) toast(BLOCKED_MESSAGE);
-    else dropFiles(Array.from(e.dataTransfer?.files ?? []));
+    void runCommand('openFiles', Array.from(e.dataTransfer?.files ?? []));
   });
 }

@@ -5,8 +5,7 @@ import './tour.css';
 import { panelDialog, type PanelDialog } from '../dialogs/panel.js';
 import { modalOpen } from '../shortcuts.js';
 import { readSetting, writeSetting } from '../settings.js';
-import { BLOCKED_MESSAGE, state } from '../state.js';
-import { toast } from '../toast.js';
+import { state } from '../state.js';
 import { el } from '../ui/elements.js';
 import { STEPS, type Block, type Run } from './steps.js';
 
@@ -101,12 +100,8 @@ function show(): void {
   p.panel.dialog.scrollTop = 0;
 }
 
-/** Opens the tour at its first step. */
+/** Opens the tour at its first step (as the command "intro", refused in blocked mode). */
 export function open(): void {
-  if (state.blocked) {
-    toast(BLOCKED_MESSAGE);
-    return;
-  }
   parts ??= build();
   step = 0;
   show();

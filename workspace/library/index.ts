@@ -1,7 +1,7 @@
 // The template library's start: the wardrobe panel's "Библиотека вещей" button opens the dialog.
-import { setTemplateOpener } from '../wardrobe/panel-state.js';
+import { defineCommands } from '../commands/commands.js';
 import { open } from './template-ui.js';
 
 export function initLibrary(): void {
-  setTemplateOpener(() => void open());
+  defineCommands({ name: 'templates', perform: open });
 }

@@ -12,7 +12,7 @@ import { editAndSave } from '../commands/edit.js';
 import { selectEnhancer } from '../dialogs/fields.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
 import { encode, load, pictureSurface } from '../images.js';
-import { BLOCKED_MESSAGE, newId, state } from '../state.js';
+import { newId, state } from '../state.js';
 import { toast } from '../toast.js';
 import { el, svgIcon } from '../ui/elements.js';
 import { clearSearch, openedCategories } from '../wardrobe/panel-state.js';
@@ -365,11 +365,8 @@ async function drawVariants(): Promise<boolean> {
 // ---------------------------------------------------------------------------------------
 // Opening, adding.
 
+/** Run as the command "templates", refused in blocked mode. */
 export async function open(): Promise<void> {
-  if (state.blocked) {
-    toast(BLOCKED_MESSAGE);
-    return;
-  }
   closeQuickPanel();
   view ??= build();
   const v = view;

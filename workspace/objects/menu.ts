@@ -1,5 +1,7 @@
 // The object menu: the column at the board's right edge with the actions for the selection.
 import './objects.css';
+import { defineCommands, runCommand, type CommandName, type ObjectCommand } from '../commands/commands.js';
+import { plainKey } from '../commands/keys.js';
 import { edit } from '../commands/edit.js';
 import { confirmAction } from '../dialogs/ask.js';
 import { askInline } from '../dialogs/quick-panel.js';
@@ -15,8 +17,6 @@ type Action = 'formats' | 'duplicate' | 'front' | 'edit' | 'snapshot' | 'assign'
 let menu: HTMLElement;
 let shownKey = '';
 
-/** The snapshot command of the look frames; attached by the snapshot feature. */
-export const snapshotHook = { run: (_frame: BoardNode, _anchor: HTMLElement): void => undefined };
 
 function selectedNodes(): BoardNode[] {
   return board().nodes.filter((n) => boardState.selected.has(n.id));
@@ -68,7 +68,7 @@ export function renderInspector(): void {
   menu.replaceChildren(...buttons);
 }
 
-async function editText(node: BoardNode, anchor: HTMLElement): Promise<void> {
+async function editText({ node, anchor }: ObjectCommand): Promise<void> {
   const a = await askInline(anchor, 'Изменить', [{ key: 'text', label: 'Текст', value: node.text ?? '', max: 500 }], node.id);
   if (!a || !a.text) return;
   const live = board().nodes.find((n) => n.id === node.id);
@@ -76,7 +76,7 @@ async function editText(node: BoardNode, anchor: HTMLElement): Promise<void> {
   edit(() => { live.text = a.text; }, 'board');
 }
 
-async function assign(node: BoardNode, anchor: HTMLElement): Promise<void> {
+async function assign({ node, anchor }: ObjectCommand): Promise<void> {
   const frames = board().nodes.filter((n) => n.type === 'group');
   const options = [{ value: '', label: 'Без группы' }, ...frames.map((f) => ({ value: f.id, label: f.text ?? '' }))];
   const a = await askInline(anchor, 'Отнести к образу', [{ key: 'group', label: 'Образ', options, value: node.groupId ?? '' }], node.id);
@@ -90,7 +90,7 @@ async function assign(node: BoardNode, anchor: HTMLElement): Promise<void> {
 }
 
 /** "Удалить" of the menu, also pressed by Delete and Backspace; look frames are confirmed. */
-export async function deleteSelection(): Promise<void> {
+async function deleteSelection(): Promise<void> {
   const list = selectedWithChildren();
   if (list.length === 0) return;
   const question = deleteQuestion(list);
@@ -120,22 +120,25 @@ function front(): void {
   }, 'all');
 }
 
+/** The command behind each button of the menu. */
+const ACTION_COMMANDS = {
+  formats: 'frameFormat', duplicate: 'duplicate', front: 'front', edit: 'editText', snapshot: 'snapshot', assign: 'assignFrame', delete: 'deleteSelection',
+} as const satisfies Record<Action, CommandName>;
+
 function run(action: Action, anchor: HTMLElement): void {
-  const sel = selectedNodes();
-  const one = sel[0];
-  if (!one) return;
-  switch (action) {
-    case 'formats': openFrameFormats(one, anchor); break;
-    case 'assign': void assign(one, anchor); break;
-    case 'snapshot': snapshotHook.run(one, anchor); break;
-    case 'edit': void editText(one, anchor); break;
-    case 'delete': void deleteSelection(); break;
-    case 'duplicate': duplicate(); break;
-    case 'front': front(); break;
-  }
+  const node = selectedNodes()[0];
+  if (node) void runCommand(ACTION_COMMANDS[action], { node, anchor });
 }
 
 export function initObjectMenu(): void {
+  defineCommands(
+    { name: 'deleteSelection', perform: deleteSelection, keys: plainKey('Delete', 'Backspace'), enabledWhen: () => boardState.selected.size > 0, allowedWhileBlocked: true },
+    { name: 'duplicate', perform: duplicate, allowedWhileBlocked: true },
+    { name: 'front', perform: front, allowedWhileBlocked: true },
+    { name: 'frameFormat', perform: ({ node, anchor }: ObjectCommand) => openFrameFormats(node, anchor), allowedWhileBlocked: true },
+    { name: 'editText', perform: editText, allowedWhileBlocked: true },
+    { name: 'assignFrame', perform: assign, allowedWhileBlocked: true },
+  );
   menu = document.createElement('div');
   menu.className = 'board-bar object-menu';
   menu.setAttribute('role', 'toolbar');

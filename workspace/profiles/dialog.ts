@@ -3,10 +3,10 @@
 // so switching and creating save the open wardrobe first and then start the page afresh.
 import './profiles.css';
 import type { WithDesktop } from '../../core/bridge.js';
-import { persist, ready } from '../cycle.js';
+import { persist } from '../cycle.js';
 import { ask } from '../dialogs/ask.js';
 import { panelDialog, type PanelDialog } from '../dialogs/panel.js';
-import { BLOCKED_MESSAGE, state } from '../state.js';
+import { state } from '../state.js';
 import { storage, type Catalogue } from '../storage.js';
 import { toast } from '../toast.js';
 import { el, svgIcon } from '../ui/elements.js';
@@ -149,12 +149,8 @@ async function renameProfile(id: string): Promise<void> {
   }
 }
 
+/** Run as the command "profiles", which waits for the start-up and is refused in blocked mode. */
 export async function openProfiles(): Promise<void> {
-  await ready();
-  if (state.blocked) {
-    toast(BLOCKED_MESSAGE);
-    return;
-  }
   parts ??= build();
   showError('');
   try {

@@ -1,8 +1,9 @@
 // The standalone build's app menu dialog: the commands the host build has in its menu bar,
-// the backup card, the install entry and the build label. Entries of features that another
-// module opens are shown only while that module has registered its opener.
+// the backup card, the install entry and the build label. An entry shows only while its
+// feature has defined its command.
 import './app-menu.css';
-import { menuWordOpener, type FeatureWord } from '../shortcuts.js';
+import { MENU_LABELS } from '../../core/menu-labels.js';
+import { hasCommand, runCommand, type CommandName } from '../commands/commands.js';
 import { screenHooks } from '../board/topbar.js';
 import { closeOnPressOutside, dialogHead } from '../transfer/dialog.js';
 import { el } from '../ui/elements.js';
@@ -21,10 +22,13 @@ interface InstallOffer extends Event {
 
 let dialog: HTMLDialogElement | undefined;
 let keptOffer: InstallOffer | null = null;
-const details = new Map<FeatureWord, HTMLElement>();
+/** The commands of the app menu, which have their words in both menus. */
+type MenuCommand = CommandName & keyof typeof MENU_LABELS;
+
+const details = new Map<MenuCommand, HTMLElement>();
 // Texts given before the dialog is first built; the build shows them.
-const detailTexts = new Map<FeatureWord, string>();
-const wordEntries: Array<{ word: FeatureWord; button: HTMLButtonElement }> = [];
+const detailTexts = new Map<MenuCommand, string>();
+const wordEntries: Array<{ word: MenuCommand; button: HTMLButtonElement }> = [];
 
 /** What the install entry needs from the transfer feature: its dialog for the instructions. */
 export interface AppMenuDeps {
@@ -61,11 +65,11 @@ function entry(label: string, run: () => void, className = ''): HTMLButtonElemen
   return b;
 }
 
-/** An entry that opens another feature through its menu word; `stays` keeps the menu open. */
-function wordEntry(label: string, word: FeatureWord, { stays = false, className = '' } = {}): HTMLButtonElement {
-  const b = entry(label, () => {
+/** An entry that runs another feature's command; `stays` keeps the menu open. */
+function wordEntry(word: MenuCommand, { stays = false, className = '' } = {}): HTMLButtonElement {
+  const b = entry(MENU_LABELS[word], () => {
     if (!stays) closeAppMenu();
-    menuWordOpener(word)?.();
+    void runCommand(word);
   }, className);
   wordEntries.push({ word, button: b });
   return b;
@@ -76,7 +80,7 @@ function build(): HTMLDialogElement {
   const h = el('h2', undefined, 'Меню');
   h.id = 'app-menu-title';
 
-  const profiles = wordEntry('Пользователи', 'profiles');
+  const profiles = wordEntry('profiles');
   const profileLine = el('span', 'app-menu-detail');
   profileLine.hidden = true;
   profiles.append(profileLine);
@@ -89,11 +93,11 @@ function build(): HTMLDialogElement {
   list.setAttribute('aria-label', 'Команды');
   list.append(
     profiles,
-    wordEntry('Экспортировать на другое устройство', 'exportArchive', { className: 'emphasised' }),
-    wordEntry('Импорт архива', 'importArchive'),
-    wordEntry('Цвет интерфейса', 'appearance'),
-    wordEntry('Знакомство с программой', 'intro'),
-    wordEntry('Инструкция пользователя', 'userGuide', { stays: true }),
+    wordEntry('exportArchive', { className: 'emphasised' }),
+    wordEntry('importArchive'),
+    wordEntry('appearance'),
+    wordEntry('intro'),
+    wordEntry('userGuide', { stays: true }),
     installEntry,
   );
   deps.card.dataset.standalone = '';
@@ -107,7 +111,7 @@ function build(): HTMLDialogElement {
 export function openAppMenu(): void {
   dialog ??= build();
   if (dialog.open) return;
-  for (const { word, button } of wordEntries) button.hidden = !menuWordOpener(word);
+  for (const { word, button } of wordEntries) button.hidden = !hasCommand(word);
   for (const part of dialog.querySelectorAll<HTMLElement>('[data-standalone]')) part.hidden = hostPresent();
   dialog.showModal();
 }
@@ -117,7 +121,7 @@ export function closeAppMenu(): void {
 }
 
 /** The second line of an entry, such as the present profile's name under "Пользователи". */
-export function setEntryDetail(word: FeatureWord, text: string): void {
+export function setEntryDetail(word: MenuCommand, text: string): void {
   detailTexts.set(word, text);
   const line = details.get(word);
   if (!line) return;

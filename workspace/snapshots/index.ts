@@ -1,7 +1,7 @@
 // The snapshots feature's start: the look frames' snapshot command and the snapshot screen.
 import './gallery.css';
 import { onRender } from '../cycle.js';
-import { snapshotHook } from '../objects/menu.js';
+import { defineCommands, type ObjectCommand } from '../commands/commands.js';
 import { snapshot } from './command.js';
 import { renderLooks } from './gallery.js';
 
@@ -9,6 +9,6 @@ export { downloadSnapshot, download } from './download.js';
 export { loadImage, renderImage } from './render.js';
 
 export function initSnapshots(): void {
-  snapshotHook.run = (_frame, anchor) => void snapshot(anchor);
+  defineCommands({ name: 'snapshot', perform: ({ anchor }: ObjectCommand) => snapshot(anchor), allowedWhileBlocked: true });
   onRender('looks', renderLooks);
 }

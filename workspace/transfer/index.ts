@@ -3,7 +3,7 @@
 import type { WithDesktop } from '../../core/bridge.js';
 import { onNoticeActions } from '../store-notice.js';
 import { initAppMenu } from '../shell/app-menu.js';
-import { onMenuWord } from '../shortcuts.js';
+import { defineCommands } from '../commands/commands.js';
 import { backupCard, initBackupUi } from './backup-ui.js';
 import { text, transferDialog } from './dialog.js';
 import { openTransfer } from './export.js';
@@ -14,8 +14,10 @@ export { offerImport, applyIncoming } from './import.js';
 export { transferDialog } from './dialog.js';
 
 export function initTransfer(): void {
-  onMenuWord('exportArchive', openTransfer);
-  onMenuWord('importArchive', pickArchive);
+  defineCommands(
+    { name: 'exportArchive', perform: openTransfer, allowedWhileBlocked: true },
+    { name: 'importArchive', perform: pickArchive, allowedWhileBlocked: true },
+  );
   (globalThis as WithDesktop).desktop?.onArchiveOpened((bytes) => void importArchive(bytes));
   initAppMenu({ card: backupCard(), showText: (title, body) => void transferDialog(title, [text(body)]) });
   initBackupUi(openTransfer);

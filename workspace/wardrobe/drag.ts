@@ -5,8 +5,8 @@ import { board, boardState, openDoc } from '../board/board-state.js';
 import { boardArea, boardSurface } from '../board/board.js';
 import { showScreen } from '../board/topbar.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
+import { commandEnabled, runCommand } from '../commands/commands.js';
 import { state } from '../state.js';
-import { addWardrobeItem } from './panel.js';
 import { boardPoint } from './placement.js';
 
 export const MOUSE_THRESHOLD = 6;
@@ -74,7 +74,7 @@ function moveDrag(x: number, y: number): void {
 
 function startDrag(itemId: string, x: number, y: number, pointerId: number | null, finger: boolean): boolean {
   const item = items().find((i) => i.id === itemId);
-  if (!item || state.blocked || !state.doc) return false;
+  if (!item || !commandEnabled('placeItem') || !state.doc) return false;
   closeQuickPanel();
   const preview = document.createElement('div');
   preview.className = 'drag-preview';
@@ -106,7 +106,7 @@ function endDrag(cancelled: boolean): void {
   if (done.pointerId !== null && library.hasPointerCapture(done.pointerId)) library.releasePointerCapture(done.pointerId);
   quietUntil = performance.now() + CLICK_QUIET_MS;
   if (!cancelled && done.valid && state.doc?.activeBoard === done.boardId) {
-    void addWardrobeItem(done.itemId, at);
+    void runCommand('placeItem', { id: done.itemId, drop: at });
   } else if (done.switched) {
     showScreen('library');
   }

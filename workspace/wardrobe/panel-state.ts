@@ -16,13 +16,3 @@ export function clearSearch(): void {
   searchClearer();
 }
 
-let templateOpener: () => void = () => undefined;
-
-/** The template dialog registers itself here; until it does, the button does nothing. */
-export function setTemplateOpener(fn: () => void): void {
-  templateOpener = fn;
-}
-
-export function openTemplates(): void {
-  templateOpener();
-}

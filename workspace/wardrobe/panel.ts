@@ -5,17 +5,17 @@ import { categoryNames, type Item } from '../../core/core.js';
 import { boardState, doc, openDoc } from '../board/board-state.js';
 import { addNode } from '../board/board.js';
 import { showScreen } from '../board/topbar.js';
+import { commandEnabled, defineCommands, runCommand } from '../commands/commands.js';
 import { edit } from '../commands/edit.js';
 import { onRender } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { load } from '../images.js';
-import { BLOCKED_MESSAGE, state } from '../state.js';
 import { toast } from '../toast.js';
 import { choosePhoto } from '../cutout/editor.js';
 import { el } from '../ui/elements.js';
 import { PANEL_ICONS, iconButton } from './icons.js';
 import { openCategoryManager } from './category-manager.js';
-import { onClearSearch, openedCategories, openTemplates } from './panel-state.js';
+import { onClearSearch, openedCategories } from './panel-state.js';
 import { placeInstance } from './placement.js';
 import { initSeparator } from './separator.js';
 import { EMPTY_SECTION, libraryView, NO_CATEGORY, searchKey, type Section } from './sections.js';
@@ -75,9 +75,9 @@ export function itemCard(item: Item): HTMLElement {
   }
   picture.append(img);
   picture.addEventListener('click', () => {
-    void addWardrobeItem(item.id);
+    void runCommand('placeItem', { id: item.id });
     // On a narrow window the board is a screen of its own; the placed item shows there.
-    if (window.innerWidth <= 900 && !state.blocked) showScreen('board');
+    if (window.innerWidth <= 900 && commandEnabled('placeItem')) showScreen('board');
   });
 
   const remove = el('button', 'card-delete', '✕');
@@ -178,11 +178,7 @@ function toggleAllSections(): void {
 // Item commands.
 
 /** Places an instance of the item on the active board, at `drop` (board units) if given. */
-export async function addWardrobeItem(id: string, drop?: { x: number; y: number }): Promise<void> {
-  if (state.blocked) {
-    toast(BLOCKED_MESSAGE);
-    return;
-  }
+async function addWardrobeItem({ id, drop }: { id: string; drop?: { x: number; y: number } }): Promise<void> {
   try {
     const item = items().find((i) => i.id === id);
     if (!item) return;
@@ -238,6 +234,7 @@ export async function deleteItem(id: string): Promise<void> {
 // Start.
 
 export function initWardrobePanel(): void {
+  defineCommands({ name: 'placeItem', perform: addWardrobeItem });
   library = document.getElementById('library')!;
   library.replaceChildren();
 
@@ -257,7 +254,7 @@ export function initWardrobePanel(): void {
   search.setAttribute('aria-label', 'Поиск вещей');
   search.addEventListener('input', renderLibrary);
   const templates = iconButton('Библиотека вещей', PANEL_ICONS.library, 'library-templates');
-  templates.addEventListener('click', openTemplates);
+  templates.addEventListener('click', () => void runCommand('templates'));
   searchRow.append(search, templates);
 
   const scroller = el('div', 'library-scroll');
