@@ -52,7 +52,8 @@ export const autoStatus = (page: Page) => editor(page).locator('.cutout-auto');
  * that a test of the manual tools starts from the whole photo.
  */
 export async function wholePhoto(page: Page) {
-  await expect(autoStatus(page)).not.toHaveClass(/running/);
+  // The automatic step takes seconds of a busy machine's time on a large photo.
+  await expect(autoStatus(page)).not.toHaveClass(/running/, { timeout: 20_000 });
   if ((await autoStatus(page).textContent())?.startsWith('Фон убран автоматически')) {
     await editor(page).getByRole('button', { name: 'Отменить обработку' }).click();
   }
