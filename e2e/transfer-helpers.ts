@@ -6,6 +6,11 @@ import { storedDoc as storedDocument } from './store-helpers.js';
 export async function start(page: Page, size = { width: 1280, height: 800 }) {
   await page.setViewportSize(size);
   await page.goto('./');
+  await started(page);
+}
+
+/** Waits until the start-up has read the stored wardrobe and drawn it. */
+export async function started(page: Page) {
   await page.waitForFunction(() => document.getElementById('save-status')?.textContent !== 'Только на этом устройстве');
 }
 

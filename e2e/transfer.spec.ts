@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { area, drag, item } from './board-helpers.js';
 import { SEED_PAGE, seed, stored } from './store-helpers.js';
 import {
-  banner, card, confirmBackup, downloadArchive, importFile, menuDot, openExport, openMenu, start, storedDoc, toast, transfer,
+  banner, card, confirmBackup, downloadArchive, importFile, menuDot, openExport, openMenu, start, started, storedDoc, toast, transfer,
 } from './transfer-helpers.js';
 import { minimalDocument } from '../core/test-fixtures.js';
 
@@ -355,6 +355,7 @@ test('a document nested thousands of levels deep is refused on reading, and the 
   await expect(transfer(page)).toBeHidden();
   expect(await stored(page)).toEqual(before);
   await page.reload();
+  await started(page);
   expect(await boardNames(page)).toEqual(['Мои сочетания']);
   expect(await stored(page)).toEqual(before);
 });
