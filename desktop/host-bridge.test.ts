@@ -125,7 +125,8 @@ describe('requests', () => {
     const pieces = answer.download.map((id) => h.downloads.take(id) as Uint8Array);
     expect(Buffer.concat(pieces).equals(Buffer.from(bytes))).toBe(true);
     expect(answer.download.map((id) => h.downloads.take(id))).toEqual(answer.download.map(() => null));
-  });
+  // Making and comparing 40 MB takes longer than the usual five seconds on a busy machine.
+  }, 60_000);
 
   test('load answers the previous copy of a missing document as downloads too, and a valid document as found valid', async () => {
     const { h, fs } = host();

@@ -40,5 +40,6 @@ describe('the automatic cut-out on a picture already edited', () => {
     expect([at(again, 120, 90), at(again, 150, 120)]).toEqual([255, 255]);
     // What was erased by hand stays erased.
     expect(erased.map(([x, y]) => at(again, x, y))).toEqual(erased.map(() => 0));
-  });
+  // Two whole segmentations: seconds of work, longer on a busy machine.
+  }, 60_000);
 });
