@@ -3,8 +3,8 @@
 // changed. Failures are Errors whose message is the complete Russian text the user sees.
 // Nothing here touches a platform facility at load time, so the module runs under GJS too.
 import { hasValidCollageFields, type CollageFields } from './node-fields.js';
-
 import { checkItemDetails } from './details.js';
+import { checkDiary, diaryOf, mergedEntries, type DiaryEntry } from './diary.js';
 
 // ---------------------------------------------------------------------------------------
 // Document types. Every record keeps an index signature: fields these rules do not name
@@ -92,6 +92,7 @@ export interface WardrobeDocument {
   boards: Board[];
   activeBoard: string;
   defaultFoldersPruned?: unknown;
+  diary?: DiaryEntry[];
   [field: string]: unknown;
 }
 
@@ -623,6 +624,7 @@ export function validate(doc: unknown): WardrobeDocument {
   const boards = doc.boards as unknown[];
   checkBoards(boards, itemIds);
   if (!boards.some((board) => (board as Rec).id === doc.activeBoard)) fail(MESSAGES.activeBoard);
+  checkDiary(doc.diary, itemIds);
   return doc as WardrobeDocument;
 }
 
@@ -810,7 +812,8 @@ function mergedCategories(current: WardrobeDocument, incoming: WardrobeDocument)
 
 /**
  * The current document with copies of everything incoming appended under new identifiers,
- * taken in this order: all items, all snapshots, then per board its nodes and the board.
+ * taken in this order: all items, all snapshots, per board its nodes and the board, then
+ * the diary's entries.
  */
 export function merge(current: WardrobeDocument, incoming: WardrobeDocument, makeId: IdGenerator = newId): WardrobeDocument {
   validate(current);
@@ -823,7 +826,13 @@ export function merge(current: WardrobeDocument, incoming: WardrobeDocument, mak
     result.items.push({ ...deepCopy(item), id });
   }
   for (const folder of incoming.folders) if (!result.folders.includes(folder)) result.folders.push(folder);
-  for (const look of incoming.looks) result.looks.push({ ...deepCopy(look), id: makeId() });
+  const lookIds = new Map<string, string>();
+  for (const look of incoming.looks) {
+    const id = makeId();
+    lookIds.set(look.id, id);
+    result.looks.push({ ...deepCopy(look), id });
+  }
+  const boardIds = new Map<string, { id: string; nodes: Map<string, string> }>();
   for (const board of incoming.boards) {
     const nodeIds = new Map<string, string>();
     for (const node of board.nodes) nodeIds.set(node.id, makeId());
@@ -833,7 +842,13 @@ export function merge(current: WardrobeDocument, incoming: WardrobeDocument, mak
       if (!isEmpty(node.groupId) && nodeIds.has(node.groupId as string)) copy.groupId = nodeIds.get(node.groupId as string);
       return copy;
     });
-    result.boards.push({ ...deepCopy(board), id: makeId(), name: `${board.name} · импорт`, nodes });
+    const id = makeId();
+    boardIds.set(board.id, { id, nodes: nodeIds });
+    result.boards.push({ ...deepCopy(board), id, name: `${board.name} · импорт`, nodes });
+  }
+  if (incoming.diary !== undefined) {
+    const added = mergedEntries(deepCopy(diaryOf(incoming)), { items: itemIds, snapshots: lookIds, boards: boardIds }, makeId);
+    result.diary = [...diaryOf(result), ...added];
   }
   if (current.categories !== undefined || incoming.categories !== undefined) {
     result.categories = mergedCategories(current, incoming);
