@@ -26,7 +26,7 @@ function wardrobe(): any {
     ],
     looks: [{ id: 'look1', name: 'Снимок', folder: '', src: PNG }],
     // A picture in a field no rule names, as a later version might keep one.
-    diary: [{ id: 'd1', photo: PNG, note: 'data:text/plain,не картинка' }],
+    diary: [{ id: 'd1', date: '2026-12-01', itemIds: ['coat'], photo: PNG, note: 'data:text/plain,не картинка' }],
   });
 }
 
@@ -45,7 +45,7 @@ describe('server form', () => {
       { id: 'skirt', name: 'Юбка', category: 'Низ', src: { $picture: svg }, templateId: 'skirt-a', templateColor: '#a0b0c0' },
     ]);
     expect((form.doc.looks as any)[0].src).toEqual({ $picture: png });
-    expect(form.doc.diary).toEqual([{ id: 'd1', photo: { $picture: png }, note: 'data:text/plain,не картинка' }]);
+    expect(form.doc.diary).toEqual([{ id: 'd1', date: '2026-12-01', itemIds: ['coat'], photo: { $picture: png }, note: 'data:text/plain,не картинка' }]);
     expect(form.pictures.map((p) => p.path)).toEqual([webp, svg, png]);
     expect(Buffer.from(form.pictures[0].bytes).equals(Buffer.from(WEBP_BYTES))).toBe(true);
     expect(picturePaths(form.doc)).toEqual([webp, svg, png]);

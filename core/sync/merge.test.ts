@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { deepCopy, removeFolder, validate } from '../core.js';
+import { pruneItem } from '../diary.js';
 import { minimalDocument } from '../test-fixtures.js';
 import { merge } from './merge.js';
 
@@ -290,6 +291,13 @@ const STEPS: Step[] = [
     const target = pick(rnd, doc.items) as any;
     if (!target) return;
     doc.items = doc.items.filter((i: any) => i !== target);
+    // As the wardrobe deletes an item: its diary entries of that item alone go with it.
+    for (const entry of doc.diary) {
+      if (!entry.itemIds.includes(target.id)) continue;
+      forget(claims, `diary:${entry.id}`);
+      claims.push({ record: `diary:${entry.id}`, check: (d) => expect(byId(d.diary, entry.id)?.itemIds ?? []).not.toContain(target.id) });
+    }
+    Object.assign(doc, pruneItem(doc, target.id));
     for (const board of doc.boards) {
       for (const n of board.nodes) if (n.itemId === target.id) gone(claims, `node:${n.id}`, board.id, n.id);
       board.nodes = board.nodes.filter((n: any) => n.itemId !== target.id);
@@ -357,9 +365,11 @@ const STEPS: Step[] = [
       claims.push({ record: `diary:${entry.id}`, check: (d) => expect(byId(d.diary, entry.id)).toBeUndefined() });
     } else {
       const id = `${tag}d${doc.diary.length}`;
-      if (byId(doc.diary, id)) return;
-      doc.diary.push({ id, date: '2026-12-24' });
-      claims.push({ record: `diary:${id}`, check: (d) => expect(byId(d.diary, id)).toEqual({ id, date: '2026-12-24' }) });
+      const worn = pick(rnd, doc.items) as any;
+      if (byId(doc.diary, id) || !worn) return;
+      doc.diary.push({ id, date: '2026-12-24', itemIds: [worn.id] });
+      claims.push({ record: `item:${worn.id}`, check: (d) => expect(byId(d.items, worn.id)).toBeDefined() });
+      claims.push({ record: `diary:${id}`, check: (d) => expect(byId(d.diary, id)).toEqual({ id, date: '2026-12-24', itemIds: [worn.id] }) });
     }
   },
   (doc, rnd, tag, claims) => {

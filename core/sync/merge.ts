@@ -207,21 +207,22 @@ function findById(list: unknown, id: unknown): Rec | undefined {
   return records(list).find((entry) => entry.id === id);
 }
 
-/** Items a node still shows, frames a node still lies in, folders a snapshot still names. */
+/** Items a node or a diary entry still names, frames a node still lies in, folders a snapshot still names. */
 function keepReferenced(doc: Rec, local: Rec, remote: Rec): void {
   const items = records(doc.items);
   const itemIds = new Set(items.map((item) => item.id));
+  const keepItem = (id: unknown): void => {
+    if (itemIds.has(id)) return;
+    const item = findById(local.items, id) ?? findById(remote.items, id);
+    if (item) {
+      items.push(item);
+      itemIds.add(item.id);
+    }
+  };
+  for (const entry of records(doc.diary)) if (Array.isArray(entry.itemIds)) entry.itemIds.forEach(keepItem);
   for (const board of records(doc.boards)) {
     const nodes = records(board.nodes);
-    for (const node of nodes) {
-      if (node.type === 'item' && !itemIds.has(node.itemId)) {
-        const item = findById(local.items, node.itemId) ?? findById(remote.items, node.itemId);
-        if (item) {
-          items.push(item);
-          itemIds.add(item.id);
-        }
-      }
-    }
+    for (const node of nodes) if (node.type === 'item') keepItem(node.itemId);
     const frameIds = new Set(nodes.filter((node) => node.type === 'group').map((node) => node.id));
     for (const node of [...nodes]) {
       const frame = node.groupId;
