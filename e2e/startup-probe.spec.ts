@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 
-// The storage facade's IndexedDB backend and the worker client in the browser, through a
+// The storage facade over its IndexedDB store and the worker client in the browser, through a
 // small page built here from the same sources, served beside the app on the same origin.
 const here = path.dirname(new URL(import.meta.url).pathname);
 const workspace = path.resolve(here, '..', 'workspace');
@@ -14,7 +14,10 @@ test.beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'tavia-probe-'));
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="./probe.ts"></script>');
   writeFileSync(path.join(dir, 'probe.ts'), [
-    `import * as storage from ${JSON.stringify(path.join(workspace, 'storage.ts'))};`,
+    `import * as facade from ${JSON.stringify(path.join(workspace, 'storage.ts'))};`,
+    `import * as idb from ${JSON.stringify(path.join(workspace, 'store', 'idb-store.ts'))};`,
+    `import * as legacy from ${JSON.stringify(path.join(workspace, 'store', 'legacy-reader.ts'))};`,
+    'const storage = { ...facade, ...idb, ...legacy };',
     `import * as images from ${JSON.stringify(path.join(workspace, 'images.ts'))};`,
     'const realWorker = () => new Worker(new URL(' + JSON.stringify(path.join(workspace, 'webp.worker.ts')) + ', import.meta.url), { type: "module" });',
     'Object.assign(window, { probe: { storage, images, realWorker } });',

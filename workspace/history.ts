@@ -9,7 +9,7 @@ import { boardState } from './board/board-state.js';
 import { changed, render } from './cycle.js';
 import { closeQuickPanel } from './dialogs/quick-panel.js';
 import { state } from './state.js';
-import { partsOf, valueOf, type StorageParts } from './storage-parts.js';
+import { partsOf, valueOf, type StorageParts } from './store/parts.js';
 
 const stack = new HistoryStack<StorageParts>();
 

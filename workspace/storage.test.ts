@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as backup from '../core/backup.js';
 import * as profiles from '../core/profiles.js';
-import { CheckedDocument, RestoredCopy, StoreFullError, createStorage, memoryLegacy, memoryStore, type HostStorage, type StorageRules } from './storage.js';
+import { CheckedDocument, RestoredCopy, StoreFullError, createStorage } from './storage.js';
+import type { HostStorage } from './store/host-store.js';
+import { memoryLegacy, memoryStore } from './store/memory-store.js';
+import type { StorageRules } from './store/store.js';
 
 const INVALID = 'Некорректный формат гардероба';
 

@@ -1,7 +1,7 @@
 // What the person is told when the stored wardrobe cannot be opened or written: one Russian
 // sentence about what happened and one about what helps. Engine texts ("JSON Parse error…",
 // "QuotaExceededError") never reach the screen; they go to the log.
-import { StoreFullError } from './storage.js';
+import { StoreFullError } from './store/store.js';
 
 /** The headline of the lasting notice while writing fails. */
 export const READ_ONLY_TITLE = 'Гардероб открыт только для чтения';

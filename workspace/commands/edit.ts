@@ -2,7 +2,7 @@
 // undo point only when the change changed something, the redraws it names, and the save.
 import { changed, persist, render, renderCanvas, renderLibrary, renderLooks } from '../cycle.js';
 import { checkpoint, serialize, unchangedSince } from '../history.js';
-import type { StorageParts } from '../storage-parts.js';
+import type { StorageParts } from '../store/parts.js';
 
 /** What a change redraws: the board, the wardrobe panel, the snapshot screen, or all three. */
 export type Redraw = 'board' | 'wardrobe' | 'looks' | 'all';

@@ -10,7 +10,7 @@
 // "pagehide" and committed was lost on every reload, while 1.3 MB in records of 13 KB was kept
 // every time. So any document of that size is stored in chunks, and a save made while leaving
 // writes only the head and the texts not stored yet, in pieces well under that size.
-import type { StorageParts } from './storage-parts.js';
+import type { StorageParts } from './parts.js';
 
 export const HEAD_FORMAT = 'garbelo-chunks';
 /**

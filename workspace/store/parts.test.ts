@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LONG_TEXT, approximateLength, partsOf, valueOf, wholeText } from './storage-parts.js';
+import { LONG_TEXT, approximateLength, partsOf, valueOf, wholeText } from './parts.js';
 
 const long = (fill: string, units = LONG_TEXT) => fill.repeat(Math.ceil(units / fill.length)).slice(0, units);
 const picture = `data:image/webp;base64,${long('UklGRh4AAABXRUJQ', 20_000)}`;

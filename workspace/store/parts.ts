@@ -2,7 +2,7 @@
 // are long texts that never change once made, so a save can keep what it stored of them
 // before and write only the skeleton and what is new, and a large wardrobe never has to be
 // one single text or one single stored value.
-import { MESSAGES, isTextTooDeep } from '../core/core.js';
+import { MESSAGES, isTextTooDeep } from '../../core/core.js';
 
 /** Text values at least this long (UTF-16 units) are kept apart from the skeleton. */
 export const LONG_TEXT = 4096;
