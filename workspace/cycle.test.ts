@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPEN_ELSEWHERE, SAVE_STATUS, createCycle, type CycleDeps } from './cycle.js';
-import { state, type WardrobeDocument } from './state.js';
+import type { Item, WardrobeDocument } from '../core/core.js';
+import { state } from './state.js';
 import { CheckedDocument, RestoredCopy } from './storage.js';
 import type { StoreNotice } from './store-notice.js';
 
-const demo = (): WardrobeDocument => ({ schema: 'garbelo', version: 2, items: [{ id: 'demo' }], boards: [{ id: 'first', view: { x: 65, y: 90, z: 0.85 } }] });
+// The cycle hands documents to its rules and storage without looking inside items or boards,
+// so the stand-ins here carry only the fields a test reads.
+const wardrobe = (fields: object) => fields as WardrobeDocument;
+const item = (id: string) => ({ id }) as Item;
+const demo = () => wardrobe({ schema: 'garbelo', version: 2, items: [item('demo')], boards: [{ id: 'first', view: { x: 65, y: 90, z: 0.85 } }] });
 
 // Stand-ins for storage, rules and the page; each records what the cycle asked of it.
 function setup(overrides: Partial<CycleDeps> = {}) {
@@ -21,14 +26,14 @@ function setup(overrides: Partial<CycleDeps> = {}) {
     writing: () => true,
     reading: () => log.push('reading'),
     rules: {
-      migrate: (doc) => { log.push('migrate'); return { ...(doc as object), version: 2 }; },
+      migrate: (doc) => { log.push('migrate'); return wardrobe({ ...(doc as object), version: 2 }); },
       checked: (doc) => { log.push('checked'); return doc as WardrobeDocument; },
-      forStorage: (doc) => { log.push('forStorage'); return { ...doc, boards: doc.boards.map((b: object) => ({ ...b, view: { x: 70, y: 70, z: 1 } })) }; },
+      forStorage: (doc) => { log.push('forStorage'); return { ...doc, boards: doc.boards.map((b) => ({ ...b, view: { x: 70, y: 70, z: 1 } })) }; },
       pruneDefaultFolders: (doc) => { log.push('prune'); return { ...doc, defaultFoldersPruned: true }; },
       categoryNames: () => { log.push('categories'); return ['Верх']; },
       validate: (doc) => { log.push('validate'); if (doc.schema !== 'garbelo') throw new Error('Некорректный формат гардероба'); return doc; },
     },
-    normalize: async (doc) => { log.push('normalize'); doc.items = doc.items.map((i: object) => ({ ...i, src: 'webp' })); return doc; },
+    normalize: async (doc) => { log.push('normalize'); doc.items = doc.items.map((i) => ({ ...i, src: 'webp' })); return doc; },
     initial: () => { log.push('initial'); return demo(); },
     emptyStart: () => { log.push('empty'); return { ...demo(), items: [] }; },
     render: () => log.push('render'),
@@ -105,7 +110,7 @@ describe('start-up', () => {
   });
 
   it('starts from the previous copy the host answered for a missing file, and says so once it is drawn', async () => {
-    const previous = { ...demo(), items: [{ id: 'mine' }] };
+    const previous = { ...demo(), items: [item('mine')] };
     const { cycle, log, saved, toasts } = setup({ load: async () => new RestoredCopy(previous) });
     await cycle.ready();
     expect(log).not.toContain('initial');
@@ -129,7 +134,7 @@ describe('start-up', () => {
   });
 
   it('takes a document the host found valid as it is, without migrating it', async () => {
-    const stored = { ...demo(), items: [{ id: 'mine' }] };
+    const stored = { ...demo(), items: [item('mine')] };
     const { cycle, log } = setup({ load: async () => new CheckedDocument(stored) });
     await cycle.ready();
     expect(log.slice(0, 3)).toEqual(['checked', 'forStorage', 'prune']);
@@ -167,11 +172,11 @@ describe('start-up', () => {
     let edited: Promise<void> | undefined;
     const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     const { cycle, log, notices, statuses } = setup({
-      load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
+      load: async () => ({ ...demo(), items: [item('mine')] }),
       save: async (doc) => {
         tried.push(doc.items.map((i: { id: string }) => i.id).join());
         // The wardrobe is on the screen: an edit is made and saved while this save runs.
-        state.doc!.items.push({ id: 'edit' });
+        state.doc!.items.push(item('edit'));
         edited = cycle.persist();
         throw full;
       },
@@ -191,7 +196,7 @@ describe('start-up', () => {
     let room = false;
     const saved: string[] = [];
     const { cycle, notices, statuses } = setup({
-      load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
+      load: async () => ({ ...demo(), items: [item('mine')] }),
       save: async (doc) => {
         if (!room) throw new Error('На диске не хватает места.');
         saved.push(doc.items.map((i: { id: string }) => i.id).join());
@@ -202,7 +207,7 @@ describe('start-up', () => {
     await expect(cycle.retry()).resolves.toBe(false);
     expect(state.readOnly).toBe(true);
     vi.useFakeTimers();
-    state.doc!.items.push({ id: 'edit' });
+    state.doc!.items.push(item('edit'));
     room = true;
     cycle.changed();
     await vi.advanceTimersByTimeAsync(400);
@@ -211,7 +216,7 @@ describe('start-up', () => {
     expect(notices.at(-1)).toBeNull();
     expect(statuses.at(-1)).toBe('Сохранено на устройстве');
     // Writing as usual again: the next edit is saved by the ordinary autosave.
-    state.doc!.items.push({ id: 'later' });
+    state.doc!.items.push(item('later'));
     cycle.changed();
     await vi.advanceTimersByTimeAsync(400);
     expect(saved.at(-1)).toBe('mine,edit,later');
@@ -219,7 +224,7 @@ describe('start-up', () => {
 
   it('lets a read-only window close at once when nothing was changed, and refuses while a change would be lost', async () => {
     const { cycle } = setup({
-      load: async () => ({ ...demo(), items: [{ id: 'mine' }] }),
+      load: async () => ({ ...demo(), items: [item('mine')] }),
       save: async () => { throw new Error('Нет прав на запись в папку данных.'); },
     });
     await cycle.ready();
@@ -256,7 +261,7 @@ describe('saving', () => {
     state.doc = demo();
     for (let i = 0; i < 10; i++) {
       if (i > 0) await vi.advanceTimersByTimeAsync(30);
-      state.doc.items.push({ id: `i${i}` });
+      state.doc.items.push(item(`i${i}`));
       cycle.changed();
     }
     expect(statuses.at(-1)).toBe('Сохраняем…');
@@ -281,7 +286,7 @@ describe('saving', () => {
     });
     state.doc = demo();
     const a = cycle.persist();
-    state.doc.items.push({ id: 'later' });
+    state.doc.items.push(item('later'));
     const b = cycle.persist();
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['start 1']);
@@ -354,7 +359,7 @@ describe('saving', () => {
     });
     state.blocked = true;
     state.doc = demo();
-    const imported = { ...demo(), items: [{ id: 'imported' }] };
+    const imported = { ...demo(), items: [item('imported')] };
     await expect(cycle.adopt(imported)).rejects.toThrow('QuotaExceededError');
     expect([state.blocked, state.doc.items]).toEqual([true, [{ id: 'demo' }]]);
     expect(notices).toEqual([]);
@@ -377,7 +382,7 @@ describe('saving when the page is hidden', () => {
     const saved: string[] = [];
     const { cycle, log } = setup({ save: async (doc, away) => { saved.push(JSON.stringify(doc)); leaving.push(away); } });
     state.doc = demo();
-    state.doc.items.push({ id: 'sticker' });
+    state.doc.items.push(item('sticker'));
     cycle.changed();
     cycle.flush();
     expect(saved).toHaveLength(1);
@@ -400,9 +405,9 @@ describe('saving when the page is hidden', () => {
     });
     state.doc = demo();
     const inFlight = cycle.persist();
-    state.doc.items.push({ id: 'b' });
+    state.doc.items.push(item('b'));
     const waiting = cycle.persist();
-    state.doc.items.push({ id: 'c' });
+    state.doc.items.push(item('c'));
     await vi.advanceTimersByTimeAsync(0);
     cycle.flush();
     expect(started).toEqual([1, 3]);

@@ -1,9 +1,10 @@
 // The document cycle of one page life: start-up, delayed autosave, the write queue and the
 // redraw registry through which features draw what shows the document.
 import * as core from '../core/core.js';
+import type { WardrobeDocument } from '../core/core.js';
 import { emptyStart, initial } from './demo.js';
 import { normalizePictures } from './transfer/pictures.js';
-import { state, type WardrobeDocument } from './state.js';
+import { state } from './state.js';
 import { CheckedDocument, RestoredCopy, StoreFullError, storage } from './storage.js';
 import { START_PATIENCE_MS, startFailure, writeFailure } from './store-faults.js';
 import { toast } from './toast.js';
@@ -430,8 +431,8 @@ const pageCycle = createCycle({
     migrate: (value) => storage.passed(core.migrate(value)),
     checked: (value) => storage.passed(value as WardrobeDocument),
     forStorage: core.forStorage,
-    pruneDefaultFolders: (doc) => core.pruneDefaultFolders(doc as core.WardrobeDocument),
-    categoryNames: (doc) => core.categoryNames(doc as core.WardrobeDocument),
+    pruneDefaultFolders: core.pruneDefaultFolders,
+    categoryNames: core.categoryNames,
     validate: storage.validate,
   },
   // Pictures already in stored form are known by their header, not decoded at every start.

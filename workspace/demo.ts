@@ -1,7 +1,7 @@
 // The demo wardrobe of a first start, and the empty start of a new profile. Every call makes
 // new identifiers.
-import { DEFAULT_CATEGORIES } from '../core/core.js';
-import { newId, type WardrobeDocument } from './state.js';
+import { DEFAULT_CATEGORIES, type BoardNode, type WardrobeDocument } from '../core/core.js';
+import { newId } from './state.js';
 
 export type GarmentKind = 'shirt' | 'trousers' | 'coat' | 'shoe' | 'bag';
 
@@ -55,9 +55,9 @@ export function initial(): WardrobeDocument {
     demo: true,
   }));
   const frame = newId();
-  const placed = (item: number, x: number, y: number, w: number, h: number) =>
+  const placed = (item: number, x: number, y: number, w: number, h: number): BoardNode =>
     ({ id: newId(), type: 'item', itemId: items[item - 1].id, x, y, w, h, r: 0, groupId: frame });
-  const nodes = [
+  const nodes: BoardNode[] = [
     { id: frame, type: 'group', text: 'Спокойный понедельник', x: 0, y: 0, w: 560, h: 480, r: 0 },
     placed(1, 30, 25, 220, 220),
     placed(2, 240, 20, 220, 320),

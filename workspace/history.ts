@@ -42,7 +42,7 @@ export function checkpoint(point: StorageParts = serialize()): void {
 /** One step back, or forward with "redo". Views of boards that still exist stay as they are. */
 export function undo(direction?: 'redo'): void {
   closeQuickPanel();
-  const present = state.doc as WardrobeDocument | null;
+  const present = state.doc;
   if (!present) return;
   const point = stack.step(direction === 'redo' ? 'redo' : 'undo', partsOf(present));
   if (point === null) return;

@@ -1,8 +1,7 @@
 // The state several workspace features share for one page life. Each feature keeps its own
 // private state; only what more than one of them reads lives here.
 
-/** A wardrobe document as the shared rules define it; the cycle always holds a valid one. */
-export type WardrobeDocument = Record<string, any>;
+import type { WardrobeDocument } from '../core/core.js';
 
 export const state: {
   /** The working profile's open document; null until start-up has produced one. */

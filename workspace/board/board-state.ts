@@ -19,12 +19,12 @@ export const boardState = {
 
 /** The open document; only called once start-up has produced one. */
 export function doc(): WardrobeDocument {
-  return state.doc as WardrobeDocument;
+  return state.doc!;
 }
 
 /** The open document, or null before start-up has produced one. */
 export function openDoc(): WardrobeDocument | null {
-  return state.doc as WardrobeDocument | null;
+  return state.doc;
 }
 
 /** The active board, found by the document's `activeBoard`. */

@@ -69,7 +69,7 @@ let focusBack: HTMLElement | null = null;
 const variants = newestOnly();
 
 const message = (error: unknown) => userMessage(error);
-const openDoc = (): WardrobeDocument => state.doc as WardrobeDocument;
+const openDoc = (): WardrobeDocument => state.doc!;
 
 /** The records of one section in catalogue order: own variants, art variants, photo-only ones. */
 export function sectionRecords(audienceId: string, sectionId: string): TemplateRecord[] {

@@ -2,11 +2,11 @@
 // download in the standalone build, which then asks whether the archive was really saved.
 import { pack, type ArchiveBlob } from '../../core/archive.js';
 import * as backup from '../../core/backup.js';
-import { deepCopy } from '../../core/core.js';
+import { deepCopy, type WardrobeDocument } from '../../core/core.js';
 import type { WithDesktop } from '../../core/bridge.js';
 import { persist, stored } from '../cycle.js';
 import { closeAppMenu } from '../shell/app-menu.js';
-import { state, type WardrobeDocument } from '../state.js';
+import { state } from '../state.js';
 import { toast } from '../toast.js';
 import { offerDownload } from '../ui/download.js';
 import { confirmed } from './backup-ui.js';

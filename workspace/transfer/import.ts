@@ -3,11 +3,12 @@
 // document, its stored copy and the blocked flag exactly as they were.
 import { read, type ArchiveSource } from '../../core/archive.js';
 import * as core from '../../core/core.js';
+import type { WardrobeDocument } from '../../core/core.js';
 import { boardState } from '../board/board-state.js';
 import { adopt, render } from '../cycle.js';
 import { clearHistory } from '../history.js';
 import { closeAppMenu } from '../shell/app-menu.js';
-import { newId, state, type WardrobeDocument } from '../state.js';
+import { newId, state } from '../state.js';
 import { toast } from '../toast.js';
 import { clearSearch } from '../wardrobe/panel-state.js';
 import { startBackupUi } from './backup-ui.js';
@@ -86,7 +87,7 @@ export function offerImport(incoming: WardrobeDocument): void {
 async function mergeIncoming(incoming: WardrobeDocument): Promise<void> {
   let merged: WardrobeDocument;
   try {
-    merged = core.merge(state.doc as core.WardrobeDocument, incoming as core.WardrobeDocument, newId);
+    merged = core.merge(state.doc!, incoming, newId);
   } catch (error) {
     toast(`${message(error)} ${NOT_REPLACED}`);
     return;
@@ -122,7 +123,7 @@ export async function applyIncoming(candidate: WardrobeDocument): Promise<boolea
   try {
     // Pruning answers a copy, so the candidate (which may share records with the open
     // document) is never changed; the category list does not depend on the folders.
-    const doc = core.pruneDefaultFolders(candidate as core.WardrobeDocument);
+    const doc = core.pruneDefaultFolders(candidate);
     doc.categories = core.categoryNames(doc);
     await normalizePictures(doc);
     core.validate(doc);

@@ -1,7 +1,7 @@
 // Browsers may evict a site's storage unless it is persistent; the standalone build asks for
 // persistence once per page life, after the first confirmed backup or the first own item,
 // and the backup card says in one line whether the store is persistent and what it holds.
-import type { WardrobeDocument } from '../state.js';
+import type { WardrobeDocument } from '../../core/core.js';
 
 const MB = 1024 * 1024;
 let asked = false;

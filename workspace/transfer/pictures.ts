@@ -4,7 +4,7 @@
 // checked in milliseconds; only the others go through the full normalisation, which decodes
 // them and refuses what does not decode.
 import { MAX_SIDE, WEBP_PREFIX, normalize } from '../images.js';
-import type { WardrobeDocument } from '../state.js';
+import type { WardrobeDocument } from '../../core/core.js';
 
 /** Bytes of a WebP file needed to read its canvas size (RIFF header and the first chunk's). */
 const HEADER_BYTES = 30;

@@ -1,6 +1,5 @@
 // The transfer and backup texts that are built from data: file name, size line, counts and
 // the backup date. Pure, so the exact wording is pinned by unit tests.
-import type { WardrobeDocument } from '../state.js';
 import { BOARDS, ITEMS, SNAPSHOTS, countOf } from '../../core/plural.js';
 
 const MB = 1024 * 1024;
@@ -16,18 +15,21 @@ export function sizeLine(bytes: number): string {
 
 interface Counted { items: number; boards: number; looks: number }
 
-export function counts(doc: WardrobeDocument): Counted {
+/** What the counts read of a document: only how many of each there are. */
+type Countable = { [list in keyof Counted]?: readonly unknown[] };
+
+export function counts(doc: Countable): Counted {
   const length = (list: unknown) => (Array.isArray(list) ? list.length : 0);
   return { items: length(doc.items), boards: length(doc.boards), looks: length(doc.looks) };
 }
 
 /** The import choice's summary. */
-export function incomingText(doc: WardrobeDocument): string {
+export function incomingText(doc: Countable): string {
   const c = counts(doc);
   return `В архиве ${countOf(c.items, ITEMS)}, ${countOf(c.boards, BOARDS)} и ${countOf(c.looks, SNAPSHOTS)} образов.`;
 }
 
-export function erasedText(doc: WardrobeDocument): string {
+export function erasedText(doc: Countable): string {
   const c = counts(doc);
   return `Будут стёрты ${countOf(c.items, ITEMS)}, ${countOf(c.boards, BOARDS)} и ${countOf(c.looks, SNAPSHOTS)} на этом устройстве. Сначала экспортируйте текущие данные, если они вам нужны.`;
 }
