@@ -123,6 +123,9 @@ export type BridgeNotice = MembersOfKind<'notice'>;
 /** Members by which the page hears the host. */
 export type BridgeSubscription = MembersOfKind<'subscription'>;
 
+/** The requests by which the workspace's store keeps its documents, catalogue and receipts in the host's files. */
+export type HostStore = Pick<DesktopBridge, 'load' | 'save' | 'profiles' | 'changeProfile' | 'loadBackup' | 'saveBackup'>;
+
 /** The page's global object where the host has provided the bridge; absent standalone. */
 export interface WithDesktop {
   readonly desktop?: DesktopBridge;

@@ -4,10 +4,12 @@
 // files and hands them to the page, which decides what each is.
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
+import type GObject from 'gi://GObject';
 
 export function takeFileDrops(window: any, dropped: (paths: string[]) => void): void {
   const target = new Gtk.DropTarget({ actions: Gdk.DragAction.COPY, propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  target.set_gtypes([Gdk.FileList.$gtype]);
+  // Every boxed type has its $gtype under GJS; the typings name it for classes only.
+  target.set_gtypes([(Gdk.FileList as unknown as { $gtype: GObject.GType }).$gtype]);
   target.connect('drop', (_t: unknown, value: any) => {
     const files: any[] = value?.get_files?.() ?? [];
     const paths = files.map((file) => file.get_path()).filter((path): path is string => typeof path === 'string');

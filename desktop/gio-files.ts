@@ -74,7 +74,7 @@ function writePiece(stream: any, piece: Uint8Array): void {
   stream.write_all(piece, null);
 }
 
-function bytesOf(data: Uint8Array | string): unknown {
+function bytesOf(data: Uint8Array | string): GLib.Bytes {
   return new GLib.Bytes(typeof data === 'string' ? encoder.encode(data) : data);
 }
 

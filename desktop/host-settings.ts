@@ -21,7 +21,7 @@ export class HostSettings {
     try {
       GLib.mkdir_with_parents(this.folder, 0o700);
       // Written to a temporary file and renamed over the old one.
-      GLib.file_set_contents(`${this.folder}/${name}`, text);
+      GLib.file_set_contents(`${this.folder}/${name}`, new TextEncoder().encode(text));
     } catch {
       // See above: the next start goes without it.
     }

@@ -36,8 +36,8 @@ export class Host implements BridgeHost {
   readonly app: any;
   readonly store: FileStore;
   readonly notices = new NoticeChannel();
-  readonly uploads = new Transfers(() => GLib.uuid_string_random());
-  readonly downloads = new Transfers(() => GLib.uuid_string_random());
+  readonly uploads = new Transfers(() => GLib.uuid_string_random()!);
+  readonly downloads = new Transfers(() => GLib.uuid_string_random()!);
   readonly handshake: CloseHandshake;
   readonly settings: HostSettings;
   private recentMenu: RecentMenu | null = null;

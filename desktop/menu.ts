@@ -73,7 +73,7 @@ export const RECENT_TITLE = 'Недавние архивы';
 export const NO_RECENT = 'Пока нет';
 
 /** Registers every entry's action and accelerator on the application and sets the menu bar. */
-export function installMenuBar(app: any, commands: MenuCommands): RecentMenu {
+export function installMenuBar(app: Gtk.Application, commands: MenuCommands): RecentMenu {
   const bar = new Gio.Menu();
   const recent = recentMenu(app, commands);
   for (const menu of MENUS) {
@@ -103,10 +103,10 @@ export function installMenuBar(app: any, commands: MenuCommands): RecentMenu {
 }
 
 /** Each recent archive is one item of one action, its path the item's target. */
-function recentMenu(app: any, commands: MenuCommands): RecentMenu & { menu: any } {
+function recentMenu(app: Gtk.Application, commands: MenuCommands): RecentMenu & { menu: Gio.Menu } {
   const menu = new Gio.Menu();
   const open = new Gio.SimpleAction({ name: 'file-recent', parameter_type: new GLib.VariantType('s') });
-  open.connect('activate', (_a: unknown, path: any) => commands.importRecent(path.unpack()));
+  open.connect('activate', (_a: unknown, path: GLib.Variant) => commands.importRecent(path.unpack() as string));
   app.add_action(open);
   // An item without an enabled action shows greyed out: the list is empty.
   const none = new Gio.SimpleAction({ name: 'file-recent-none', enabled: false });
@@ -126,8 +126,8 @@ function recentMenu(app: any, commands: MenuCommands): RecentMenu & { menu: any 
 
 /** The menu bar's drop-down menus are short and never scroll. A scrolling area keeps room for
  *  its scroll bar's slider, which left an empty band under a menu of one entry. */
-export function fitMenusToEntries(window: any): void {
-  const visit = (widget: any, inMenu: boolean): void => {
+export function fitMenusToEntries(window: Gtk.Widget): void {
+  const visit = (widget: Gtk.Widget, inMenu: boolean): void => {
     for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
       const menu = inMenu || child instanceof Gtk.PopoverMenu;
       if (menu && child instanceof Gtk.ScrolledWindow) child.set_policy(Gtk.PolicyType.NEVER, Gtk.PolicyType.NEVER);

@@ -91,7 +91,7 @@ function removeTree(file: any): void {
 }
 
 export async function createView(options: ViewOptions): Promise<any> {
-  const secret = GLib.uuid_string_random();
+  const secret = GLib.uuid_string_random()!;
   const context = new WebKit.WebContext();
   context.register_uri_scheme(SCHEME, (request: any) => {
     // A request WebKit never hears back about stalls its page for ever: whatever fails, it is answered.
@@ -305,7 +305,8 @@ async function answerScheme(request: any, options: ViewOptions, secret: string):
   const relative = relativePath(path);
   if (method !== 'GET' || relative === null) return refuse(request, 403);
   try {
-    const [bytes] = await Gio.File.new_for_path(`${options.webFolder}/${relative}`).load_bytes_async(null);
+    // The promise answers what load_bytes_finish returns, the bytes first; the typings name only the tag.
+    const [bytes] = (await Gio.File.new_for_path(`${options.webFolder}/${relative}`).load_bytes_async(null)) as unknown as [GLib.Bytes, string | null];
     respond(request, 200, contentType(relative), bytes);
   } catch {
     refuse(request, 404);

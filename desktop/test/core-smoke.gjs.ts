@@ -30,7 +30,7 @@ const DOC_DIGEST = '578a8eedfd572399ff33d8cddb03279488f16ba5bd33276dac1a57614fbc
 
 test('every compiled core module loads', async () => {
   const here = Gio.File.new_for_uri((import.meta as unknown as { url: string }).url);
-  const folder = here.get_parent().get_parent().get_parent().get_child('core');
+  const folder = here.get_parent()!.get_parent()!.get_parent()!.get_child('core');
   const names: string[] = [];
   const entries = folder.enumerate_children('standard::name', Gio.FileQueryInfoFlags.NONE, null);
   for (let info = entries.next_file(null); info; info = entries.next_file(null)) {

@@ -26,7 +26,7 @@ export function tempFolder(prefix: string): string {
 
 export function writeText(path: string, text: string | Uint8Array): void {
   GLib.mkdir_with_parents(GLib.path_get_dirname(path), 0o755);
-  GLib.file_set_contents(path, text);
+  GLib.file_set_contents(path, typeof text === 'string' ? new TextEncoder().encode(text) : text);
 }
 
 export function readText(path: string): string | null {

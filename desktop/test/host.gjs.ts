@@ -272,7 +272,7 @@ function menuBar(model: any): { title: string; entries: string[] }[] {
 
 function labelsOf(widget: any, into: Array<{ text: string; selectable: boolean }> = []): Array<{ text: string; selectable: boolean }> {
   for (let child = widget.get_first_child(); child; child = child.get_next_sibling()) {
-    if (child instanceof Gtk.Label && child.get_visible() && child.get_text()) into.push({ text: child.get_text(), selectable: child.get_selectable() });
+    if (child instanceof Gtk.Label && child.get_visible() && child.get_text()) into.push({ text: child.get_text()!, selectable: child.get_selectable() });
     labelsOf(child, into);
   }
   return into;
@@ -438,7 +438,7 @@ test('a second process without a session bus leaves the data folder untouched an
   await shot('second-process-refused');
   await xdo('windowfocus', '--sync', box);
   await xdo('key', '--clearmodifiers', 'Return');
-  const [, , said] = await new Promise<[boolean, string | null, string | null]>((resolve) => second.communicate_utf8_async(null, null, (_p: unknown, r: unknown) => resolve(second.communicate_utf8_finish(r))));
+  const [, , said] = await new Promise<[boolean, string | null, string | null]>((resolve) => second.communicate_utf8_async(null, null, (_p: unknown, r: Gio.AsyncResult) => resolve(second.communicate_utf8_finish(r))));
   await new Promise((resolve) => second.wait_async(null, resolve));
   assertEqual([second.get_if_exited(), second.get_if_exited() ? second.get_exit_status() : second.get_term_sig()], [true, 0], `it said: ${said}`);
   assert(said?.includes(`ТАВИЯ уже открыта. Гардероб уже открыт в другом окне ТАВИЯ (процесс ${new Gio.Credentials().get_unix_pid()}).`), `it said: ${said}`);

@@ -8,5 +8,5 @@ export const documentsFolder = `${userFolders}/Документы`;
 GLib.mkdir_with_parents(`${userFolders}/config`, 0o700);
 GLib.mkdir_with_parents(picturesFolder, 0o700);
 GLib.mkdir_with_parents(documentsFolder, 0o700);
-GLib.file_set_contents(`${userFolders}/config/user-dirs.dirs`, `XDG_PICTURES_DIR="${picturesFolder}"\nXDG_DOCUMENTS_DIR="${documentsFolder}"\n`);
+GLib.file_set_contents(`${userFolders}/config/user-dirs.dirs`, new TextEncoder().encode(`XDG_PICTURES_DIR="${picturesFolder}"\nXDG_DOCUMENTS_DIR="${documentsFolder}"\n`));
 GLib.setenv('XDG_CONFIG_HOME', `${userFolders}/config`, true);

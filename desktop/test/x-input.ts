@@ -11,7 +11,7 @@ import { inPage, screenshot, sleep, waitFor } from './gjs-helpers.js';
 
 export function spawn(argv: string[]): Promise<void> {
   const p = Gio.Subprocess.new(argv, Gio.SubprocessFlags.STDOUT_SILENCE | Gio.SubprocessFlags.STDERR_SILENCE);
-  return new Promise((resolve, reject) => p.wait_check_async(null, (_p: unknown, r: unknown) => {
+  return new Promise((resolve, reject) => p.wait_check_async(null, (_p: unknown, r: Gio.AsyncResult) => {
     try {
       p.wait_check_finish(r);
       resolve();

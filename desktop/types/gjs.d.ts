@@ -1,20 +1,27 @@
-// The GJS runtime as the host uses it. GObject-introspection modules are reached through
-// their gi:// specifiers; their members are typed loosely here and checked by the host tests.
-declare module 'gi://*' {
-  const lib: any;
-  export default lib;
+// The GJS runtime as the host uses it: GJS's globals and the GObject-introspection modules
+// typed by the @girs packages (pinned in package.json to the releases nearest the installed
+// GLib 2.74, GTK 4.8 and Soup 3.2). WebKit 6.0, its JavaScriptCore and GdkX11 have no
+// package at a matching version: those three stay loosely typed, checked by the host tests.
+/// <reference types="@girs/gjs" />
+/// <reference types="@girs/gjs/dom" />
+/// <reference types="@girs/gjs/ambient" />
+/// <reference types="@girs/glib-2.0/ambient" />
+/// <reference types="@girs/gobject-2.0/ambient" />
+/// <reference types="@girs/gio-2.0/ambient" />
+/// <reference types="@girs/gdk-4.0/ambient" />
+/// <reference types="@girs/gtk-4.0/ambient" />
+/// <reference types="@girs/graphene-1.0/ambient" />
+/// <reference types="@girs/soup-3.0/ambient" />
+declare module 'gi://WebKit?version=6.0' {
+  const WebKit: any;
+  export default WebKit;
 }
-declare module 'system' {
-  const system: { exit(code: number): never; gc(): void; programInvocationName: string; programArgs: string[] };
-  export default system;
+declare module 'gi://JavaScriptCore?version=6.0' {
+  const JavaScriptCore: any;
+  export default JavaScriptCore;
 }
-declare function print(...args: unknown[]): void;
-declare function printerr(...args: unknown[]): void;
-declare function log(message: unknown): void;
-declare const ARGV: string[];
-declare class TextEncoder { encode(text?: string): Uint8Array; }
-declare class TextDecoder { constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean }); decode(bytes?: ArrayBufferView | ArrayBuffer): string; }
-declare function setTimeout(fn: () => void, ms?: number): number;
-declare function clearTimeout(id: number): void;
-declare const console: { log(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
+declare module 'gi://GdkX11?version=4.0' {
+  const GdkX11: any;
+  export default GdkX11;
+}
 interface ImportMeta { readonly url: string }

@@ -1,11 +1,11 @@
 // The wardrobe kept by the desktop host: every request goes over the bridge, and the host
 // answers in Russian when it refuses.
-import type { DesktopBridge } from '../../core/bridge.js';
+import type { HostStore } from '../../core/bridge.js';
 import { alternatingPieces, valueOfText } from './parts.js';
 import { CheckedDocument, RestoredCopy, type ProfileStore, type StorageRules } from './store.js';
 
 /** The part of the host bridge the store uses. */
-export type HostStorage = Pick<DesktopBridge, 'load' | 'save' | 'profiles' | 'changeProfile' | 'loadBackup' | 'saveBackup'>;
+export type HostStorage = HostStore;
 
 export function hostStore(host: HostStorage, rules: Pick<StorageRules, 'validateCatalogue'>): ProfileStore {
   return {
