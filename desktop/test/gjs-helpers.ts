@@ -1,6 +1,8 @@
 // Helpers for host tests that drive the real application, window and page under GJS.
 import GLib from 'gi://GLib';
 import Gio from 'gi://Gio';
+import { lockPath } from '../data-lock.js';
+import { atExit } from './harness.js';
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => GLib.timeout_add(GLib.PRIORITY_DEFAULT, ms, () => {
@@ -20,8 +22,15 @@ export async function waitFor<T>(what: string, ready: () => T | Promise<T>, time
   }
 }
 
+/**
+ * A new folder under the temporary folder. A host that used it as its data folder left its
+ * lock file beside it: the test process exits without the application's shutdown, which
+ * would remove it.
+ */
 export function tempFolder(prefix: string): string {
-  return GLib.dir_make_tmp(`${prefix}-XXXXXX`);
+  const folder = GLib.dir_make_tmp(`${prefix}-XXXXXX`);
+  atExit(() => GLib.unlink(lockPath(folder)));
+  return folder;
 }
 
 export function writeText(path: string, text: string | Uint8Array): void {

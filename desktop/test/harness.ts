@@ -31,6 +31,13 @@ export async function assertRejects(fn: () => unknown, expectedMessage?: string)
   throw new Error('expected an error, none was thrown');
 }
 
+const leaving: Array<() => void> = [];
+
+/** Runs `fn` once the tests are done, before the process exits. */
+export function atExit(fn: () => void): void {
+  leaving.push(fn);
+}
+
 /** Runs every registered test in its own turn of the main loop, then exits with 0 or 1. */
 export function run(): void {
   const loop = new GLib.MainLoop(null, false);
@@ -52,5 +59,8 @@ export function run(): void {
     loop.quit();
   })();
   loop.run();
+  for (const fn of leaving) {
+    try { fn(); } catch (e) { print(`# cleanup: ${(e as Error).message}`); }
+  }
   System.exit(failed ? 1 : 0);
 }
