@@ -1,6 +1,7 @@
 // The menu bar. Entries that relay a word hand it to the workspace, which finds its command by
-// that word (the words are the bridge's, in core/bridge.ts); the rest are the host's own commands. Accelerators are registered on the application, so each key press runs its
-// action once and the view never sees the key as well.
+// that word (the words are the bridge's, in core/bridge.ts); the rest are the host's own
+// commands. Accelerators are registered on the application, so each key press runs its action
+// once and the view never sees the key as well.
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { validate } from '../../core/core.js';
-import type { DesktopBridge, MenuActionWord } from '../../core/bridge.js';
+import { BRIDGE_MEMBERS, type DesktopBridge, type MenuActionWord } from '../../core/bridge.js';
 import { minimalText } from '../../core/test-fixtures.js';
 import { FileStore } from '../file-store.js';
 import { serve, type BridgeHost } from '../host-bridge.js';
@@ -8,17 +8,29 @@ import { MemoryFiles } from '../memory-files.js';
 import { NoticeChannel } from '../notices.js';
 import { Transfers } from '../transfers.js';
 import { HANDLER_NAME, INLINE_TEXT, TRANSFER_HEADER } from '../bridge-channel.js';
+import { pageScript } from '../page-script.js';
 import { installBridge, type BridgeMessage, type PageWindow } from './bridge.js';
 
 const SECRET = 'window-secret';
 const ORIGIN = 'tavia://app';
+
+type Install = (window: PageWindow) => void;
+
+/**
+ * The page's side both as the typed module and as the bundled script the host injects, which
+ * refers to the window by its global name.
+ */
+const INSTALLS: Array<[string, Install]> = [
+  ['the typed module', (window) => installBridge({ secret: SECRET, origin: ORIGIN }, window)],
+  ['the injected script', (window) => new Function('window', pageScript(SECRET, ORIGIN))(window)],
+];
 
 /**
  * The page script installed on a window whose message channel and scheme lead to the host's
  * own request handler in memory. Messages cross as WebKit carries them: as plain values, the
  * answer as a value and a refusal as an error with the host's message.
  */
-function connected() {
+function connected(install: Install) {
   const calls: string[] = [];
   let n = 0;
   const fs = new MemoryFiles();
@@ -57,17 +69,18 @@ function connected() {
   };
   const window: PageWindow & { desktop?: DesktopBridge } = { top: null, webkit: { messageHandlers: { [HANDLER_NAME]: { postMessage } } }, fetch };
   (window as { top: unknown }).top = window;
-  installBridge({ secret: SECRET, origin: ORIGIN }, window);
+  install(window);
   return { desktop: window.desktop!, host, calls, fs };
 }
 
 /** A loaded answer's text, whether whole, in pieces or checked by the host. */
 const loadedText = (loaded: unknown) => [(loaded as { checked?: unknown })?.checked ?? loaded].flat().join('');
 
-describe('the page script against the host', () => {
+describe.each(INSTALLS)('the page script as %s against the host', (_name, install) => {
   test('defines a frozen desktop whose requests the host answers', async () => {
-    const { desktop, calls } = connected();
+    const { desktop, calls } = connected(install);
     expect(Object.isFrozen(desktop)).toBe(true);
+    expect(Object.keys(desktop).sort()).toEqual(Object.keys(BRIDGE_MEMBERS).sort());
     expect(await desktop.profiles()).toEqual(expect.objectContaining({ profiles: expect.any(Array) }));
     expect(await desktop.load()).toBeNull();
     expect(await desktop.save(minimalText('Полка'))).toBe(true);
@@ -83,7 +96,7 @@ describe('the page script against the host', () => {
     ['a refused argument', (d) => d.exportFile(5 as unknown as string, 'data:,'), 'Forbidden', ['message exportFile']],
     ['an argument that is no plain value, before it is sent', (d) => d.saveBackup(new Map() as never), 'Forbidden', []],
   ])('a refusal crosses as its message text: %s', async (_case, call, message, sent) => {
-    const { desktop, calls } = connected();
+    const { desktop, calls } = connected(install);
     const failure = await call(desktop).then(() => null, (e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(message);
@@ -91,7 +104,7 @@ describe('the page script against the host', () => {
   });
 
   test('a large text crosses as uploads and comes back as downloads, piece for piece', async () => {
-    const { desktop, calls, fs } = connected();
+    const { desktop, calls, fs } = connected(install);
     const picture = `data:image/webp;base64,${'QUJD'.repeat(INLINE_TEXT / 4)}`;
     const pieces = ['{"schema":"garbelo","version":2,"looks":[],"folders":[],"items":[{"id":"a","name":"Вещь 😀","category":"Верх","src":"', picture,
       '"}],"activeBoard":"b1","boards":[{"id":"b1","name":"Доска","view":{"x":70,"y":70,"z":1},"nodes":[]}]}'];
@@ -103,7 +116,7 @@ describe('the page script against the host', () => {
   });
 
   test('archive bytes cross both ways through the scheme', async () => {
-    const { desktop, host, calls } = connected();
+    const { desktop, host, calls } = connected(install);
     expect(await desktop.exportBytes('гардероб.zip', new Uint8Array([0x50, 0x4b, 3, 4]), true)).toBe('saved');
     expect(calls).toEqual(['upload 4', 'message exportBytes', 'exportBytes гардероб.zip [80,75,3,4] true']);
     const opened = new Promise<Uint8Array>((resolve) => desktop.onArchiveOpened(resolve));
@@ -112,7 +125,7 @@ describe('the page script against the host', () => {
   });
 
   test('notices of the host reach the subscribers, and words outside the list are dropped', async () => {
-    const { desktop, host } = connected();
+    const { desktop, host } = connected(install);
     const heard: string[] = [];
     desktop.onMenuAction((word) => heard.push(word));
     const flushed = new Promise<void>((resolve) => desktop.onFlush(resolve));
