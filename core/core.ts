@@ -3,7 +3,7 @@
 // changed. Failures are Errors whose message is the complete Russian text the user sees.
 // Nothing here touches a platform facility at load time, so the module runs under GJS too.
 import { hasValidCollageFields, type CollageFields } from './node-fields.js';
-import { checkItemDetails } from './details.js';
+import { checkItemDetails, type ItemDetails } from './details.js';
 import { checkDiary, diaryOf, mergedEntries, type DiaryEntry } from './diary.js';
 import { isImageDataUrl } from './pictures.js';
 
@@ -45,6 +45,7 @@ export interface Item {
   templateId?: string;
   templateColor?: string;
   templatePattern?: PrintPattern;
+  details?: ItemDetails;
   [field: string]: unknown;
 }
 
