@@ -56,23 +56,25 @@ interface Span { lo: number; hi: number; crossLo: number; crossHi: number }
 /** Coordinates closer than this are one stop; shifts closer than this are one snap. */
 const SAME = 1e-6;
 
-function stops(values: number[], from: number[], to: number[]): Stops {
-  const order = values.map((_, i) => i).sort((a, b) => values[a] - values[b]);
-  const at: number[] = [];
-  const lo: number[] = [];
-  const hi: number[] = [];
-  for (const i of order) {
-    const last = at.length - 1;
-    if (last >= 0 && values[i] - at[last] < SAME) {
-      lo[last] = Math.min(lo[last], from[i]);
-      hi[last] = Math.max(hi[last], to[i]);
-    } else {
-      at.push(values[i]);
-      lo.push(from[i]);
-      hi.push(to[i]);
-    }
+/**
+ * The stops of the given coordinates. The native numeric sort of a typed array costs a fraction
+ * of sorting by a comparator, which matters with thousands of boxes at the press of a drag.
+ */
+function stops(values: Float64Array, from: Float64Array, to: Float64Array): Stops {
+  const sorted = Float64Array.from(values).sort();
+  const distinct: number[] = [];
+  for (const v of sorted) if (distinct.length === 0 || v - distinct[distinct.length - 1] >= SAME) distinct.push(v);
+  const at = Float64Array.from(distinct);
+  const lo = new Float64Array(at.length).fill(Infinity);
+  const hi = new Float64Array(at.length).fill(-Infinity);
+  for (let i = 0; i < values.length; i++) {
+    // A coordinate belongs to the greatest stop not above it.
+    const found = lowerBound(at, values[i]);
+    const j = found < at.length && at[found] === values[i] ? found : found - 1;
+    lo[j] = Math.min(lo[j], from[i]);
+    hi[j] = Math.max(hi[j], to[i]);
   }
-  return { at: Float64Array.from(at), from: Float64Array.from(lo), to: Float64Array.from(hi) };
+  return { at, from: lo, to: hi };
 }
 
 function axisIndex(boxes: readonly Box[], axis: AxisName): AxisIndex {
@@ -88,21 +90,18 @@ function axisIndex(boxes: readonly Box[], axis: AxisName): AxisIndex {
     crossLo[i] = s.crossLo;
     crossHi[i] = s.crossHi;
   });
-  const edgeAt: number[] = [];
-  const edgeFrom: number[] = [];
-  const edgeTo: number[] = [];
-  const centreAt: number[] = [];
+  const edgeAt = new Float64Array(2 * n);
+  const edgeFrom = new Float64Array(2 * n);
+  const edgeTo = new Float64Array(2 * n);
+  const centreAt = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    edgeAt.push(lo[i], hi[i]);
-    edgeFrom.push(crossLo[i], crossLo[i]);
-    edgeTo.push(crossHi[i], crossHi[i]);
-    centreAt.push((lo[i] + hi[i]) / 2);
+    edgeAt[2 * i] = lo[i];
+    edgeAt[2 * i + 1] = hi[i];
+    edgeFrom[2 * i] = edgeFrom[2 * i + 1] = crossLo[i];
+    edgeTo[2 * i] = edgeTo[2 * i + 1] = crossHi[i];
+    centreAt[i] = (lo[i] + hi[i]) / 2;
   }
-  return {
-    edges: stops(edgeAt, edgeFrom, edgeTo),
-    centres: stops(centreAt, Array.from(crossLo), Array.from(crossHi)),
-    lo, hi, crossLo, crossHi,
-  };
+  return { edges: stops(edgeAt, edgeFrom, edgeTo), centres: stops(centreAt, crossLo, crossHi), lo, hi, crossLo, crossHi };
 }
 
 /** Built once when a drag or resize starts, from the axis-aligned boxes of the nodes that stay. */
