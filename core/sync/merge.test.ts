@@ -153,6 +153,14 @@ describe('merge: the same field changed on both sides keeps this device\'s value
     expect(ids(ba.doc.boards[0].nodes)).toEqual(['n1', 'new', 'n2', 't1', 'frame']);
   });
 
+  test('a node both sides added goes where both put it, with what one side put after it', () => {
+    const a = applied((d) => { d.boards[0].nodes.splice(1, 0, node('n9')); });
+    const b = applied((d) => { d.boards[0].nodes.splice(1, 0, node('n9'), node('n10')); });
+    const { ab, ba } = both(a, b);
+    expect(ids(ab.doc.boards[0].nodes)).toEqual(['frame', 'n9', 'n10', 'n1', 'n2', 't1']);
+    expect(ba.doc).toEqual(ab.doc);
+  });
+
   test('one side reorders, the other adds: the order converges', () => {
     const a = applied((d) => { d.boards.reverse(); d.categories.reverse(); });
     const b = applied((d) => { d.boards.push({ id: 'b3', name: 'Третья', view: { x: 0, y: 0, z: 1 }, nodes: [] }); d.categories.unshift('Шапки'); });

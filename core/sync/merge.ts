@@ -112,17 +112,27 @@ function mergeOrder(base: string[], local: string[], remote: string[], keep: Rea
     flush();
   }
   const order: string[] = [];
+  const emitted = new Set<string>();
+  const push = (id: string) => {
+    order.push(id);
+    emitted.add(id);
+  };
+  // A run may itself be the predecessor of the other side's run, so runs are followed down.
   const emit = (anchor: string) => {
     const found = (runs.get(anchor) ?? []).sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
-    for (const run of found) order.push(...run);
+    runs.delete(anchor);
+    for (const run of found) {
+      for (const id of run) push(id);
+      for (const id of run) emit(id);
+    }
   };
   emit('');
   for (const id of skeleton) {
-    order.push(id);
+    push(id);
     emit(id);
   }
   // Anything still unplaced (a record kept although neither list shows it) goes last.
-  for (const id of keep) if (!order.includes(id)) order.push(id);
+  for (const id of keep) if (!emitted.has(id)) push(id);
   return order;
 }
 
@@ -215,7 +225,7 @@ function keepReferenced(doc: Rec, local: Rec, remote: Rec): void {
     if (itemIds.has(id)) return;
     const item = findById(local.items, id) ?? findById(remote.items, id);
     if (item) {
-      items.push(item);
+      items.push(deepCopy(item));
       itemIds.add(item.id);
     }
   };
@@ -224,12 +234,15 @@ function keepReferenced(doc: Rec, local: Rec, remote: Rec): void {
     const nodes = records(board.nodes);
     for (const node of nodes) if (node.type === 'item') keepItem(node.itemId);
     const frameIds = new Set(nodes.filter((node) => node.type === 'group').map((node) => node.id));
+    const nodeIds = new Set(nodes.map((node) => node.id));
     for (const node of [...nodes]) {
       const frame = node.groupId;
       if (frame === undefined || frame === null || frame === '' || frameIds.has(frame)) continue;
-      const source = [local, remote].map((side) => findById(findById(side.boards, board.id)?.nodes, frame)).find((found) => found?.type === 'group');
+      const source = nodeIds.has(frame) ? undefined
+        : [local, remote].map((side) => findById(findById(side.boards, board.id)?.nodes, frame)).find((found) => found?.type === 'group');
       if (source) {
-        nodes.splice(nodes.indexOf(node), 0, source);
+        nodes.splice(nodes.indexOf(node), 0, deepCopy(source));
+        nodeIds.add(frame as string);
         frameIds.add(frame);
       } else node.groupId = '';
     }
