@@ -8,8 +8,8 @@
 import { isTextTooDeep, validate, type WardrobeDocument } from '../core.js';
 import type { PlatformGlobals } from '../types/platform.js';
 import {
-  fromServerForm, pictureDataUrl, picturePaths, profilePaths, toServerForm, validateServerForm,
-  type HashFunction, type ProfilePaths,
+  fromServerForm, pictureDataUrl, pictureFileBytes, picturePaths, profilePaths, toServerForm, validateServerForm,
+  type HashFunction, type PictureCache, type ProfilePaths,
 } from './layout.js';
 import { merge } from './merge.js';
 
@@ -68,6 +68,8 @@ export interface SyncInput {
   base: unknown;
   /** How many times the document is read and merged when another device wrote meanwhile. */
   attempts?: number;
+  /** Kept by the caller from one sync to the next, so that each picture is hashed once. */
+  pictures?: PictureCache;
 }
 
 export interface SyncOutcome {
@@ -192,10 +194,31 @@ async function downloadPicture(request: SyncRequest, input: SyncInput, paths: Pr
   return { dataUrl: pictureDataUrl(path, answer.body), bytes: answer.body.length };
 }
 
+/** Pictures cross a few at a time: one at a time leaves the line idle between requests. */
+const PARALLEL_TRANSFERS = 4;
+
+/** Runs `task` on every entry, a few at once; the first failure is thrown once all have settled. */
+async function inParallel<T>(entries: T[], task: (entry: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failed: unknown = null;
+  const worker = async () => {
+    while (next < entries.length && failed === null) {
+      const entry = entries[next++];
+      try {
+        await task(entry);
+      } catch (error) {
+        failed ??= error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_TRANSFERS, entries.length) }, worker));
+  if (failed !== null) throw failed;
+}
+
 export async function sync(input: SyncInput): Promise<SyncOutcome> {
   const { request } = input;
   const paths = profilePaths(input.folder, input.profileId);
-  const mine = await toServerForm(input.local, input.hash);
+  const mine = await toServerForm(input.local, input.hash, input.pictures);
   const own = new Map(mine.pictures.map((picture) => [picture.path, picture]));
   const sent = { pictures: 0, documents: 0, bytes: 0 };
   const received = { pictures: 0, bytes: 0 };
@@ -208,35 +231,37 @@ export async function sync(input: SyncInput): Promise<SyncOutcome> {
     const doc = merged ? merged.doc : mine.doc;
 
     // Pictures the result needs: this device's go up once, the others come down.
-    for (const path of picturePaths(doc)) {
+    await inParallel(picturePaths(doc), async (path) => {
       const picture = own.get(path);
       const name = path.slice(path.indexOf('/') + 1);
       if (!picture) {
-        if (!fetched.has(path)) {
-          const got = await downloadPicture(request, input, paths, path);
-          fetched.set(path, got.dataUrl);
-          received.pictures++;
-          received.bytes += got.bytes;
-        }
-        continue;
+        if (fetched.has(path)) return;
+        const got = await downloadPicture(request, input, paths, path);
+        fetched.set(path, got.dataUrl);
+        received.pictures++;
+        received.bytes += got.bytes;
+        return;
       }
-      if (stored.has(name)) continue;
-      const put = await send(request, 'PUT', `${paths.profile}${path}`, { 'If-None-Match': '*', 'Content-Type': PICTURE_TYPES[path.slice(path.lastIndexOf('.') + 1)] }, picture.bytes);
+      if (stored.has(name)) return;
+      const bytes = pictureFileBytes(picture);
+      const put = await send(request, 'PUT', `${paths.profile}${path}`, { 'If-None-Match': '*', 'Content-Type': PICTURE_TYPES[path.slice(path.lastIndexOf('.') + 1)] }, bytes);
       // 412: it is there already (another device sent the same picture).
       if (put.status !== 201 && put.status !== 204 && put.status !== 412) throw failure(put.status);
       stored.add(name);
       if (put.status !== 412) {
         sent.pictures++;
-        sent.bytes += picture.bytes.length;
+        sent.bytes += bytes.length;
       }
-    }
+    });
 
     // Nothing from the server is handed on until it is a valid document.
-    let full: WardrobeDocument;
-    try {
-      full = validate(fromServerForm(doc, (path) => own.get(path)?.dataUrl ?? fetched.get(path)));
-    } catch {
-      throw new SyncError('damaged');
+    let full = input.local;
+    if (merged?.localChanged) {
+      try {
+        full = validate(fromServerForm(doc, (path) => own.get(path)?.dataUrl ?? fetched.get(path)));
+      } catch {
+        throw new SyncError('damaged');
+      }
     }
 
     if (!merged || merged.remoteChanged) {

@@ -4,7 +4,7 @@ import { validate } from '../core.js';
 import { sha256 } from '../sha256.js';
 import { minimalDocument } from '../test-fixtures.js';
 import {
-  LAYOUT_MESSAGES, fromServerForm, pictureDataUrl, picturePaths, profilePaths, toServerForm, validateServerForm,
+  LAYOUT_MESSAGES, fromServerForm, pictureDataUrl, pictureFileBytes, picturePaths, profilePaths, toServerForm, validateServerForm,
 } from './layout.js';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -47,7 +47,7 @@ describe('server form', () => {
     expect((form.doc.looks as any)[0].src).toEqual({ $picture: png });
     expect(form.doc.diary).toEqual([{ id: 'd1', date: '2026-12-01', itemIds: ['coat'], photo: { $picture: png }, note: 'data:text/plain,не картинка' }]);
     expect(form.pictures.map((p) => p.path)).toEqual([webp, svg, png]);
-    expect(Buffer.from(form.pictures[0].bytes).equals(Buffer.from(WEBP_BYTES))).toBe(true);
+    expect(Buffer.from(pictureFileBytes(form.pictures[0])).equals(Buffer.from(WEBP_BYTES))).toBe(true);
     expect(picturePaths(form.doc)).toEqual([webp, svg, png]);
     validateServerForm(form.doc);
   });
@@ -55,7 +55,7 @@ describe('server form', () => {
   test('comes back to the same document from its files, or from the device\'s own texts', async () => {
     const doc = wardrobe();
     const form = await toServerForm(doc, hash);
-    const files = new Map(form.pictures.map((p) => [p.path, p.bytes]));
+    const files = new Map(form.pictures.map((p) => [p.path, pictureFileBytes(p)]));
     const fromFiles = fromServerForm(form.doc, (path) => {
       const bytes = files.get(path);
       return bytes && pictureDataUrl(path, bytes);

@@ -14,10 +14,15 @@ export interface PictureReference { $picture: string }
 /** A picture file of the server form; `path` is relative to the profile's folder. */
 export interface PictureFile {
   path: string;
-  bytes: Uint8Array;
   /** The data URL the document held, so the device can put back its own text unchanged. */
   dataUrl: string;
 }
+
+/**
+ * File paths of pictures already hashed, by their data URL. A picture's text never changes,
+ * so a caller that keeps this between syncs hashes each picture once.
+ */
+export type PictureCache = Map<string, string>;
 
 export interface ServerForm {
   doc: Record<string, unknown>;
@@ -92,21 +97,38 @@ function base64Encode(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** The bytes of a base64 body, or null when it is not in the one form base64Encode writes. */
-function base64Decode(text: string): Uint8Array | null {
-  if (text.length % 4 !== 0) return null;
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((text.length / 4) * 3 - pad);
+const EQUALS = 0x3d;
+
+/**
+ * The bytes of the base64 body of `text` from `from` on, or null when the body is not in the
+ * one form base64Encode writes (padding only at the end, unused bits zero), so that encoding
+ * the bytes again gives the very text.
+ */
+function base64Decode(text: string, from: number): Uint8Array | null {
+  const length = text.length - from;
+  if (length === 0 || length % 4 !== 0) return null;
+  const pad = text.charCodeAt(text.length - 1) !== EQUALS ? 0 : text.charCodeAt(text.length - 2) === EQUALS ? 2 : 1;
+  const bytes = new Uint8Array((length / 4) * 3 - pad);
+  const code = (at: number) => {
+    const c = text.charCodeAt(at);
+    return c < 128 ? BASE64_CODES[c] : -1;
+  };
+  const whole = text.length - (pad ? 4 : 0);
   let out = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const c = [0, 1, 2, 3].map((k) => (text[i + k] === '=' && i + 4 === text.length ? 0 : BASE64_CODES[text.charCodeAt(i + k)] ?? -1));
-    if (c.some((v) => v < 0)) return null;
-    const n = (c[0] << 18) | (c[1] << 12) | (c[2] << 6) | c[3];
-    bytes[out++] = n >> 16;
-    if (out < bytes.length) bytes[out++] = (n >> 8) & 255;
-    if (out < bytes.length) bytes[out++] = n & 255;
+  for (let i = from; i < whole; i += 4) {
+    const a = code(i), b = code(i + 1), c = code(i + 2), d = code(i + 3);
+    if ((a | b | c | d) < 0) return null;
+    bytes[out] = (a << 2) | (b >> 4);
+    bytes[out + 1] = ((b & 15) << 4) | (c >> 2);
+    bytes[out + 2] = ((c & 3) << 6) | d;
+    out += 3;
   }
-  return base64Encode(bytes) === text ? bytes : null;
+  if (pad === 0) return bytes;
+  const a = code(whole), b = code(whole + 1), c = pad === 1 ? code(whole + 2) : 0;
+  if ((a | b | c) < 0 || (pad === 2 ? b & 15 : c & 3) !== 0) return null;
+  bytes[out] = (a << 2) | (b >> 4);
+  if (pad === 1) bytes[out + 1] = ((b & 15) << 4) | (c >> 2);
+  return bytes;
 }
 
 const UNESCAPED = /[A-Za-z0-9\-_.!~*'()]/;
@@ -142,9 +164,15 @@ function pictureBytes(dataUrl: string): { subtype: string; bytes: Uint8Array } |
   const head = dataUrl.slice(11, comma);
   const [subtype, encoding] = head.split(';');
   if (!(subtype in EXTENSIONS)) return null;
-  const body = dataUrl.slice(comma + 1);
-  const bytes = encoding === 'base64' ? base64Decode(body) : percentDecode(body);
+  const bytes = encoding === 'base64' ? base64Decode(dataUrl, comma + 1) : percentDecode(dataUrl.slice(comma + 1));
   return bytes ? { subtype, bytes } : null;
+}
+
+/** The bytes of a picture file, from the data URL it was made of. */
+export function pictureFileBytes(file: PictureFile): Uint8Array {
+  const picture = pictureBytes(file.dataUrl);
+  if (!picture) throw new Error(LAYOUT_MESSAGES.missingPicture);
+  return picture.bytes;
 }
 
 /** The data URL of a picture file of the server, in the form the program itself writes. */
@@ -196,18 +224,21 @@ function collectStrings(value: unknown, into: Set<string>): void {
  * The server form of a valid document: every picture it holds anywhere (items, snapshots,
  * fields of later versions) becomes `{ "$picture": "pictures/<sha-256>.<ext>" }`.
  */
-export async function toServerForm(doc: WardrobeDocument, hash: HashFunction): Promise<ServerForm> {
+export async function toServerForm(doc: WardrobeDocument, hash: HashFunction, cache: PictureCache = new Map()): Promise<ServerForm> {
   validate(doc);
   const strings = new Set<string>();
   collectStrings(doc, strings);
   const byUrl = new Map<string, PictureFile>();
   const byPath = new Map<string, PictureFile>();
   for (const text of strings) {
-    if (!isImageDataUrl(text)) continue;
-    const picture = pictureBytes(text);
-    if (!picture) continue;
-    const path = `${PICTURES_FOLDER}/${(await hash(picture.bytes)).toLowerCase()}.${EXTENSIONS[picture.subtype]}`;
-    const file = byPath.get(path) ?? { path, bytes: picture.bytes, dataUrl: text };
+    let path = cache.get(text);
+    if (path === undefined) {
+      const picture = isImageDataUrl(text) ? pictureBytes(text) : null;
+      if (!picture) continue;
+      path = `${PICTURES_FOLDER}/${(await hash(picture.bytes)).toLowerCase()}.${EXTENSIONS[picture.subtype]}`;
+      cache.set(text, path);
+    }
+    const file = byPath.get(path) ?? { path, dataUrl: text };
     byPath.set(path, file);
     byUrl.set(text, file);
   }
