@@ -91,10 +91,10 @@ export interface DesktopBridge {
 export type BridgeMemberKind = 'request' | 'notice' | 'subscription';
 
 /**
- * Every member of the bridge with its kind: the whole surface, and nothing more. The host's
- * request and notice tables and the page's `desktop` object are typed by this list, so a
- * member added here and to `DesktopBridge` is a type error until both sides serve it.
- * A request answers a promise, a notice answers nothing, a subscription registers a handler.
+ * Every member of the bridge with its kind: the whole surface, and nothing more. A request
+ * answers a promise, a notice answers nothing, a subscription registers a handler. The page's
+ * `desktop` object is made from this list, and the host's request and notice tables are typed
+ * by it, so a member added here and to `DesktopBridge` is a type error until the host serves it.
  */
 export const BRIDGE_MEMBERS = {
   load: 'request',

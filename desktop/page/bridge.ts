@@ -3,7 +3,7 @@
 // window's secret, fetch and the built-ins it calls) is taken once here, before the page
 // could replace any of them. scripts/generate/page-script.mjs bundles this module into the
 // script the host injects; the host's side is desktop/host-bridge.ts.
-import { isEditTextWord, isMenuActionWord, MAX_ARCHIVE_BYTES, type BridgeNotice, type BridgeRequest, type BridgeSubscription, type DesktopBridge } from '../../core/bridge.js';
+import { BRIDGE_MEMBERS, isEditTextWord, isMenuActionWord, MAX_ARCHIVE_BYTES, type BridgeMember, type BridgeNotice, type BridgeRequest, type BridgeSubscription, type DesktopBridge } from '../../core/bridge.js';
 import { HANDLER_NAME, INLINE_TEXT, LISTEN, MAX_DEPTH, MAX_UPLOADS, TRANSFER_HEADER, UPLOAD_UNITS, type PageConfig } from '../bridge-channel.js';
 import type { Heard, Notice } from '../notices.js';
 
@@ -35,6 +35,8 @@ export function installBridge(config: PageConfig, window: PageWindow): void {
   const post = handler.postMessage.bind(handler) as (message: BridgeMessage) => Promise<unknown>;
   const fetchPage = window.fetch.bind(window);
   const freeze = Object.freeze;
+  const keys = Object.keys;
+  const hasOwn = Object.hasOwn;
   const ErrorType = Error;
   const Bytes = Uint8Array;
   const Decoder = TextDecoder;
@@ -161,7 +163,9 @@ export function installBridge(config: PageConfig, window: PageWindow): void {
     }
   };
 
-  const desktop: DesktopBridge = freeze({
+  // Members whose arguments need shaping to cross: documents and bytes go through the scheme,
+  // words outside the list stay in the page.
+  const shaped = {
     load: (profile) => request('load', [profile]).then(loaded) as ReturnType<DesktopBridge['load']>,
     save: async (document, profile) => {
       // The text, or its pieces; anything else goes as it is, and the host refuses it.
@@ -195,12 +199,6 @@ export function installBridge(config: PageConfig, window: PageWindow): void {
       }
       return request('save', [{ upload: await all(uploads), layout }, profile]);
     },
-    profiles: () => request('profiles', []),
-    changeProfile: (action, args) => request('changeProfile', [action, args]),
-    reloadProfile: () => notice('reloadProfile', []),
-    loadBackup: (profile) => request('loadBackup', [profile]),
-    saveBackup: (receipt, profile) => request('saveBackup', [receipt, profile]),
-    exportFile: (name, dataUrl) => request('exportFile', [name, dataUrl]),
     exportBytes: async (name, bytes, share) => {
       // Anything but a byte array within the limit goes without bytes, and the host refuses it.
       const ok = bytes instanceof Bytes && bytes.length <= MAX_ARCHIVE_BYTES;
@@ -210,12 +208,18 @@ export function installBridge(config: PageConfig, window: PageWindow): void {
     editText: (word) => {
       if (isEditTextWord(word)) notice('editText', [word]);
     },
-    flushed: () => notice('flushed', []),
-    onFlush: subscribe(subscribers.onFlush),
-    onMenuAction: subscribe(subscribers.onMenuAction),
-    onArchiveOpened: subscribe(subscribers.onArchiveOpened),
-    onFilesDropped: subscribe(subscribers.onFilesDropped),
-  } satisfies DesktopBridge);
+  } satisfies Partial<DesktopBridge>;
+  // Every other member is made from the member list: a request or notice carries its
+  // arguments as they are, a subscription keeps its handlers for the host's notices.
+  const members: Record<string, unknown> = {};
+  for (const name of keys(BRIDGE_MEMBERS) as BridgeMember[]) {
+    const kind = BRIDGE_MEMBERS[name];
+    if (hasOwn(shaped, name)) members[name] = shaped[name as keyof typeof shaped];
+    else if (kind === 'request') members[name] = (...args: unknown[]) => request(name as BridgeRequest, args);
+    else if (kind === 'notice') members[name] = (...args: unknown[]) => notice(name as BridgeNotice, args);
+    else members[name] = subscribe(subscribers[name as BridgeSubscription]);
+  }
+  const desktop = freeze(members) as unknown as DesktopBridge;
   Object.defineProperty(window, 'desktop', { value: desktop, writable: false, configurable: false, enumerable: true });
   listen();
 }
