@@ -14,8 +14,8 @@ export async function bundlePageScript() {
     input: path.join(root, 'desktop', 'page', 'entry.ts'),
     platform: 'browser',
     logLevel: 'warn',
-    // The core's frozen tables the page does not use are left out.
-    treeshake: { manualPureFunctions: ['Object.freeze'] },
+    // The modules only define things: what the page does not use of the core is left out.
+    treeshake: { moduleSideEffects: false, manualPureFunctions: ['Object.freeze'] },
   });
   try {
     const { output } = await bundle.generate({ format: 'iife', comments: false });
