@@ -3,7 +3,7 @@
 // version left in its own database.
 import { CHUNKED_FROM, StoredChunks, isChunkHead } from './chunks.js';
 import { approximateLength, valueOf, wholeText } from './parts.js';
-import { DEFAULT_PROFILE, PROFILE_SAVE_FAILED, StoreFullError, present, type KeyValueStore, type LegacyReader, type ProfileStore, type StorageRules } from './store.js';
+import { DEFAULT_PROFILE, PROFILE_SAVE_FAILED, StoreFullError, SupersededWrite, present, type KeyValueStore, type LegacyReader, type ProfileStore, type StorageRules } from './store.js';
 
 export const CATALOGUE_KEY = 'profiles';
 export const MIGRATION_BACKUP_PREFIX = 'migration-backup:';
@@ -82,6 +82,8 @@ export function embeddedStore({ records, legacy, rules, uuid }: EmbeddedStoreDep
       try {
         await records.commit({ ...commit, leaving });
       } catch (error) {
+        // The newer save that replaced this one stores all it had, and tells how it went itself.
+        if (error instanceof SupersededWrite) return;
         throw (error as { name?: unknown })?.name === 'QuotaExceededError' ? new StoreFullError() : error;
       }
       done();

@@ -1,7 +1,7 @@
 // The browser's key-value store: one IndexedDB database holding every record of the
 // standalone build.
 import type { StoreCommit } from './chunks.js';
-import { PROFILE_SAVE_FAILED, STORE_FAILED, type KeyValueStore } from './store.js';
+import { PROFILE_SAVE_FAILED, STORE_FAILED, SupersededWrite, type KeyValueStore } from './store.js';
 
 export const UNIFIED_DATABASE = 'garbelo-unified';
 const STORE = 'data';
@@ -21,21 +21,12 @@ function committed(tx: IDBTransaction, fallback: string): Promise<void> {
   });
 }
 
-/** Issues a commit's requests on the store of an active read-write transaction. */
-function apply(store: IDBObjectStore, { put, remove = [], ensure, sweep, leaving }: StoreCommit): void {
-  for (const [key, value] of put) store.put(value, key);
-  for (const key of remove) store.delete(key);
-  if (leaving) return;
-  for (const [key, value] of ensure) {
-    const found = store.getKey(key);
-    found.onsuccess = () => {
-      if (found.result === undefined) store.put(value(), key);
-    };
-  }
-  if (!sweep) return;
-  const keys = store.getAllKeys(IDBKeyRange.bound(sweep.prefix, `${sweep.prefix}\uffff`));
-  keys.onsuccess = () => {
-    for (const key of keys.result) if (!sweep.keep.has(String(key))) store.delete(key);
+/** What a commit still has to put and remove once the store was read for its `ensure` and `sweep`. */
+function settled({ put, remove = [], ensure, sweep }: StoreCommit, missing: boolean[], swept: IDBValidKey[]): StoreCommit {
+  return {
+    put: [...put, ...ensure.filter((_, i) => missing[i]).map(([key, value]): [string, unknown] => [key, value()])],
+    remove: [...remove, ...swept.map(String).filter((key) => !sweep?.keep.has(key))],
+    ensure: [],
   };
 }
 
@@ -60,6 +51,51 @@ export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_D
     return opening;
   }
 
+  // With the database open, a transaction is begun before the call returns: the browser
+  // completes a transaction begun while the page is unloading.
+  function withDatabase<T>(begin: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    if (!opened) return database().then(begin);
+    try {
+      return begin(opened);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  // Commits are numbered as they are asked for; per key, the number of the last one putting it,
+  // kept while any commit is reading.
+  let commits = 0;
+  let reading = 0;
+  const lastPut = new Map<string, number>();
+
+  /** Which `ensure` keys are missing and which keys lie under the `sweep` prefix. */
+  function look(db: IDBDatabase, { ensure, sweep }: StoreCommit): Promise<[boolean[], IDBValidKey[]]> {
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const found = Promise.all(ensure.map(([key]) => settle(store.getKey(key)).then((k) => k === undefined)));
+    const keys = sweep ? settle(store.getAllKeys(IDBKeyRange.bound(sweep.prefix, `${sweep.prefix}\uffff`))) : Promise.resolve([]);
+    const answers = Promise.all([found, keys]);
+    answers.catch(() => undefined);
+    tx.commit?.();
+    return committed(tx, STORE_FAILED).then(() => answers);
+  }
+
+  function write(db: IDBDatabase, { put, remove = [] }: StoreCommit): Promise<void> {
+    const tx = db.transaction(STORE, 'readwrite');
+    const done = committed(tx, STORE_FAILED);
+    try {
+      const store = tx.objectStore(STORE);
+      for (const [key, value] of put) store.put(value, key);
+      for (const key of remove) store.delete(key);
+    } catch (error) {
+      // A transaction that ended early (aborted, or out of room) tells why itself.
+      try { tx.abort(); } catch { /* already finished */ }
+      return done.then(() => { throw error; });
+    }
+    tx.commit?.();
+    return done;
+  }
+
   return {
     async get(key) {
       const tx = (await database()).transaction(STORE, 'readonly');
@@ -69,27 +105,21 @@ export function indexedDbStore(factory: IDBFactory = indexedDB, name = UNIFIED_D
       return this.commit({ put: [[key, value]], ensure: [] });
     },
     commit(changes) {
-      // With the database open, the transaction is begun before this returns: the browser
-      // completes a transaction begun while the page is unloading.
-      const begin = (db: IDBDatabase) => {
-        const tx = db.transaction(STORE, 'readwrite');
-        const done = committed(tx, STORE_FAILED);
-        try {
-          apply(tx.objectStore(STORE), changes);
-        } catch (error) {
-          // A transaction that ended early (aborted, or out of room) tells why itself.
-          try { tx.abort(); } catch { /* already finished */ }
-          return done.then(() => { throw error; });
-        }
-        if (changes.leaving || (!changes.ensure.length && !changes.sweep)) tx.commit?.();
-        return done;
-      };
-      if (!opened) return database().then(begin);
-      try {
-        return begin(opened);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      // Every write transaction is committed as soon as its requests are issued, and never
+      // waits on a read: the browser completes a committed transaction when the page goes,
+      // but aborts one still waiting for an answer, and with it a leaving save queued behind.
+      // The reads `ensure` and `sweep` need are made first in a read-only transaction.
+      const ticket = ++commits;
+      const reads = !changes.leaving && (changes.ensure.length > 0 || changes.sweep !== undefined);
+      if (reads || reading) for (const [key] of changes.put) lastPut.set(key, ticket);
+      if (!reads) return withDatabase((db) => write(db, changes));
+      reading++;
+      const read = withDatabase((db) => look(db, changes)).finally(() => {
+        const superseded = changes.put.some(([key]) => lastPut.get(key) !== ticket);
+        if (--reading === 0) lastPut.clear();
+        if (superseded) throw new SupersededWrite();
+      });
+      return read.then(([missing, swept]) => withDatabase((db) => write(db, settled(changes, missing, swept))));
     },
     async getWith(key, follow) {
       const tx = (await database()).transaction(STORE, 'readonly');

@@ -36,7 +36,8 @@ export interface KeyValueStore {
   update(key: string, apply: (current: unknown) => unknown): Promise<unknown>;
   /**
    * One read-write transaction with these changes, all or nothing. With the database open it
-   * is begun before this returns, like `put`.
+   * is begun before this returns, like `put`. Fails with `SupersededWrite` when it was not
+   * made because a later commit puts the same record.
    */
   commit(changes: StoreCommit): Promise<void>;
   /** Reads the key and then, in the same transaction, the keys `follow` names from its value. */
@@ -75,6 +76,17 @@ export const STORE_FULL = 'В браузере закончилось место
 export class StoreFullError extends Error {
   constructor() {
     super(STORE_FULL);
+  }
+}
+
+/**
+ * Why a write was not made: a later commit puts the same record and was begun while this one
+ * was still reading. That later commit holds a newer state, so writing this one after it
+ * would undo it.
+ */
+export class SupersededWrite extends Error {
+  constructor() {
+    super('Запись заменена более новой');
   }
 }
 
