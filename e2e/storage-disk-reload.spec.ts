@@ -32,7 +32,14 @@ test.afterAll(async () => { await profile?.close(); });
 const ways: Record<string, (page: Page) => Promise<Page>> = {
   reload: async (tab) => { await tab.reload(); return tab; },
   navigation: async (tab) => { await tab.goto('./licenses/webp-codec.txt'); await tab.goto('./'); return tab; },
-  close: async (tab) => { await tab.close({ runBeforeUnload: true }); return profile.tab(); },
+  // A close with the page's own unload handlers is only begun by the call: the next tab opens
+  // once this one is gone, as a person's would after the window has closed.
+  close: async (tab) => {
+    const gone = tab.waitForEvent('close');
+    await tab.close({ runBeforeUnload: true });
+    await gone;
+    return profile.tab();
+  },
 };
 
 const prompt = (tab: Page) => tab.locator('dialog.prompt');
