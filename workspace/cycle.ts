@@ -3,14 +3,14 @@
 import * as core from '../core/core.js';
 import type { WardrobeDocument } from '../core/core.js';
 import { emptyStart, initial } from './demo.js';
-import { normalizePictures } from './transfer/pictures.js';
+import { normalizePictures } from './pictures.js';
 import { state } from './state.js';
 import { CheckedDocument, RestoredCopy, StoreFullError, storage } from './storage.js';
 import { START_PATIENCE_MS, startFailure, writeFailure } from './store-faults.js';
 import { toast } from './toast.js';
 import { showSlowStart, showStoreNotice, type StoreNotice } from './store-notice.js';
-import { createWriterLock, type Channel } from './tabs/writer-lock.js';
-import type { WithDesktop } from '../core/bridge.js';
+import { createWriterLock, type Channel } from './writer-lock.js';
+import { inHost } from './shell/host.js';
 
 export type RenderPart = 'canvas' | 'library' | 'looks';
 
@@ -422,8 +422,8 @@ const pageCycle = createCycle({
   save: (doc, leaving) => timed('garbelo-save', () => storage.save(doc, leaving)),
   profileId: () => storage.profileId(),
   // The host writes for one window only; the standalone build's tabs share one store.
-  claim: () => ((globalThis as WithDesktop).desktop ? Promise.resolve(true) : storage.profileId().then((id) => writer.claim(id))),
-  writing: () => (globalThis as WithDesktop).desktop !== undefined || writer.writing(),
+  claim: () => (inHost() ? Promise.resolve(true) : storage.profileId().then((id) => writer.claim(id))),
+  writing: () => inHost() || writer.writing(),
   reading: () => tabChanged('reading'),
   // Validation as the storage does it: each picture is scanned at most once in a start-up, by
   // the migration, which validates what it answers, or by the host before it answered.

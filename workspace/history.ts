@@ -3,9 +3,8 @@
 // open document for the last point. A point is the document's text with its long texts
 // apart: the pictures are immutable strings, so every point shares them with the open
 // document instead of holding a copy of each, and taking a point never makes a pass over them.
-import { HistoryStack, keepViews } from './board/history-stack.js';
+import { HistoryStack, keepViews } from './history-stack.js';
 import type { WardrobeDocument } from '../core/core.js';
-import { boardState } from './board/board-state.js';
 import { changed, render } from './cycle.js';
 import { closeQuickPanel } from './dialogs/quick-panel.js';
 import { state } from './state.js';
@@ -13,7 +12,10 @@ import { partsOf, valueOf, type StorageParts } from './store/parts.js';
 
 const stack = new HistoryStack<StorageParts>();
 
-/** Raises "change" whenever what undo or redo would do may have changed. */
+/**
+ * Raises "change" whenever what undo or redo would do may have changed, and "restore" as undo
+ * or redo puts a point in place of the open document, before anything is redrawn.
+ */
 export const historyEvents = new EventTarget();
 
 function notify(): void {
@@ -47,7 +49,7 @@ export function undo(direction?: 'redo'): void {
   const point = stack.step(direction === 'redo' ? 'redo' : 'undo', partsOf(present));
   if (point === null) return;
   state.doc = keepViews(valueOf(point) as WardrobeDocument, present);
-  boardState.selected.clear();
+  historyEvents.dispatchEvent(new Event('restore'));
   notify();
   render();
   changed();

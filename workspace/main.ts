@@ -1,12 +1,15 @@
 // Page start-up: the cycle first, then every feature in order once the document is there.
 import './styles/base.css';
-import type { WithDesktop } from '../core/bridge.js';
-import { opened, ready, render, watchPageLife } from './cycle.js';
+import { opened, ready, render, renderCanvas, watchPageLife } from './cycle.js';
+import { initGestures } from './gestures/pointer.js';
+import { initObjects } from './objects/index.js';
+import { initShortcuts } from './shortcuts.js';
 import { initBoards } from './board/index.js';
 import { initWardrobe } from './wardrobe/index.js';
+import { initCutout } from './cutout/index.js';
 import { initTooltips } from './ui/tooltips.js';
 import { initTransfer } from './transfer/index.js';
-import { initShell } from './shell/index.js';
+import { initFrame, initShell, showFirstScreen } from './shell/index.js';
 import { initLibrary } from './library/index.js';
 import { initProfiles, startProfiles } from './profiles/index.js';
 import { initThemes, startThemes } from './themes/index.js';
@@ -15,8 +18,9 @@ import { initSelects } from './selects/index.js';
 import { initSnapshots } from './snapshots/index.js';
 import { initDrop } from './drop/index.js';
 import { initTabs } from './tabs/banner.js';
+import { hostBridge } from './shell/host.js';
 
-watchPageLife((globalThis as WithDesktop).desktop);
+watchPageLife(hostBridge());
 initTabs();
 initTooltips();
 initSelects();
@@ -25,13 +29,20 @@ initProfiles();
 initGuidance();
 // The wardrobe is drawn as soon as the start-up has it; the start-up ends with its first save.
 await opened();
+initFrame();
 initBoards();
+initObjects();
+initGestures();
+initShortcuts();
+renderCanvas();
 initWardrobe();
+initCutout();
 initTransfer();
 initShell();
 initLibrary();
 initSnapshots();
 initDrop();
+showFirstScreen();
 // Features register their drawing as they start; this draws them all once.
 render();
 await ready();

@@ -1,10 +1,9 @@
 // The keys and the host's menu words, both turned into commands of the one table. Text
 // fields keep the platform's own editing; every key press acts once.
-import { isEditTextWord, type MenuActionWord, type WithDesktop } from '../core/bridge.js';
+import { isEditTextWord, type MenuActionWord } from '../core/bridge.js';
 import { setSpace } from './board/board.js';
 import { commandForKey, commandEnabled, runCommand } from './commands/commands.js';
-
-const bridge = () => (globalThis as WithDesktop).desktop;
+import { hostBridge } from './shell/host.js';
 
 function isTextTarget(el: Element | null): boolean {
   if (!el) return false;
@@ -59,7 +58,7 @@ export function dispatchMenuWord(word: MenuActionWord): void {
     return;
   }
   if (isTextTarget(document.activeElement)) {
-    bridge()?.editText(word);
+    hostBridge()?.editText(word);
     return;
   }
   if (modalOpen()) return;
@@ -70,5 +69,5 @@ export function initShortcuts(): void {
   window.addEventListener('keydown', onKeyDown);
   window.addEventListener('keyup', onKeyUp);
   window.addEventListener('blur', () => setSpace(false));
-  bridge()?.onMenuAction(dispatchMenuWord);
+  hostBridge()?.onMenuAction(dispatchMenuWord);
 }

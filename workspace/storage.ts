@@ -3,9 +3,9 @@
 // it and kept for the page life; where the data lives is chosen once, at that request too:
 // with a host over the bridge, standalone in the browser's own store.
 import * as backupRules from '../core/backup.js';
-import type { WithDesktop } from '../core/bridge.js';
 import * as core from '../core/core.js';
 import * as profileRules from '../core/profiles.js';
+import { hostBridge } from './shell/host.js';
 import { newId } from './state.js';
 import { embeddedStore } from './store/embedded-store.js';
 import { hostStore, type HostStorage } from './store/host-store.js';
@@ -164,7 +164,7 @@ export type GarbeloStorage = ReturnType<typeof createStorage>;
 // The page's own facade: the host when the bridge is there, else the embedded store.
 
 export const storage = createStorage({
-  host: () => (globalThis as WithDesktop).desktop,
+  host: hostBridge,
   store: () => indexedDbStore(),
   legacy: () => indexedDbLegacy(),
   rules: {

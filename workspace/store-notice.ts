@@ -3,9 +3,9 @@
 // again on a timer, when the page is shown again and from the notice's own button), or a
 // blocked start (the stored wardrobe could not be opened; the demo is shown). Also a
 // start-up that waits too long for the store.
-import type { WithDesktop } from '../core/bridge.js';
 import { BLOCKED_HELP, BLOCKED_TITLE, READ_ONLY_HELP, READ_ONLY_TITLE, SLOW_START_HOST, SLOW_START_STANDALONE } from './store-faults.js';
 import { toast } from './toast.js';
+import { inHost } from './shell/host.js';
 
 /** What the notice tells of, with the reason in the person's words; null: nothing (it goes). */
 export type StoreNotice = { kind: 'read-only' | 'blocked'; reason: string } | null;
@@ -14,8 +14,6 @@ export type StoreNotice = { kind: 'read-only' | 'blocked'; reason: string } | nu
 export const ROOM_CHECK_MS = 30_000;
 export const STILL_READ_ONLY = 'Записать гардероб пока не удалось.';
 export const WRITING_AGAIN = 'Гардероб снова сохраняется на устройстве.';
-
-const host = () => (globalThis as WithDesktop).desktop;
 
 /** What the notice's buttons open; the transfer feature gives them once it has started. */
 const actions: { exportArchive?: () => void; importArchive?: () => void } = {};
@@ -110,6 +108,6 @@ export function showSlowStart(): void {
   line.classList.add('slow');
   line.textContent = '';
   const text = document.createElement('span');
-  text.textContent = host() ? SLOW_START_HOST : SLOW_START_STANDALONE;
+  text.textContent = inHost() ? SLOW_START_HOST : SLOW_START_STANDALONE;
   line.append(text, button('Перезагрузить', () => location.reload()));
 }

@@ -1,4 +1,4 @@
-// The board's memory-only state: selection, tools, screen and the running gesture's mark.
+// The board's memory-only state: selection, tools and the running gesture's mark.
 // None of it is ever saved.
 import { state } from '../state.js';
 import type { Board, WardrobeDocument } from '../../core/core.js';
@@ -6,14 +6,11 @@ import type { Board, WardrobeDocument } from '../../core/core.js';
 // New node and board ids work outside a secure context too.
 export { newId } from '../state.js';
 
-export type Screen = 'library' | 'board' | 'looks' | 'settings';
-
 export const boardState = {
   /** Mutated in place, never replaced: the gesture engine holds this set. */
   selected: new Set<string>() as Set<string>,
   hand: false,
   space: false,
-  screen: 'board' as Exclude<Screen, 'settings'>,
   inGesture: false,
 };
 

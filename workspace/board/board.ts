@@ -4,12 +4,14 @@ import './board.css';
 import { edit } from '../commands/edit.js';
 import { onRender } from '../cycle.js';
 import { closeQuickPanel, quickPanelOwner } from '../dialogs/quick-panel.js';
+import { historyEvents } from '../history.js';
 import { board, boardState, doc, newId } from './board-state.js';
 import { drawNodes } from './layer.js';
 import type { BoardNode, View } from '../../core/core.js';
 import type { Box } from './model.js';
 import * as math from './view.js';
-import { compact } from '../shell/layout.js';
+import { isCompact } from '../shell/layout.js';
+import { currentScreen } from '../shell/screens.js';
 
 export { board } from './board-state.js';
 
@@ -26,6 +28,25 @@ export function boardArea(): HTMLElement {
 
 export function boardSurface(): HTMLElement {
   return surface;
+}
+
+/**
+ * Whether a drop at this window point lands on the board itself (its background, an object
+ * or the empty-board label), not on a bar over it or while another screen is shown.
+ */
+export function dropsOnBoard(x: number, y: number): boolean {
+  if (currentScreen() === 'looks') return false;
+  const r = boardArea().getBoundingClientRect();
+  if (!(r.width > 0 && r.height > 0)) return false;
+  if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+  const top = document.elementFromPoint(x, y);
+  if (!top) return false;
+  return top === surface || top.closest('.board-layer') !== null || top.closest('.board-empty') !== null;
+}
+
+/** Marks the board as where a drag from outside would land. */
+export function markDropTarget(on: boolean): void {
+  boardArea().classList.toggle('drop-target', on);
 }
 
 export function areaSize(): { w: number; h: number } {
@@ -106,7 +127,7 @@ export function zoom(factor: number, at?: { x: number; y: number }): void {
  *  title; in a wide window the column stays clear of a fitted view by itself. */
 function freeArea(): { left: number; w: number; h: number } {
   const { w, h } = areaSize();
-  const tools = compact() ? surface.parentElement?.querySelector<HTMLElement>('.board-tools') : null;
+  const tools = isCompact() ? surface.parentElement?.querySelector<HTMLElement>('.board-tools') : null;
   const left = tools && tools.offsetParent ? tools.offsetLeft + tools.offsetWidth : 0;
   return { left, w: w - left, h };
 }
@@ -160,6 +181,8 @@ function onWheel(e: WheelEvent): void {
 }
 
 export function initBoard(): void {
+  // A restored undo point may lack the selected nodes; the selection starts afresh.
+  historyEvents.addEventListener('restore', () => boardState.selected.clear());
   const area = boardArea();
   surface = document.createElement('div');
   surface.className = 'board-surface';

@@ -1,23 +1,13 @@
-// The board feature's start: top bar contents, board view, bars, object menu, gestures
-// and shortcuts, then the first screen.
-import { renderCanvas } from '../cycle.js';
-import { initGestures } from '../gestures/pointer.js';
-import { initObjectMenu } from '../objects/menu.js';
-import { initShortcuts } from '../shortcuts.js';
+// The board feature's start: its commands, its part of the top bar, the board view and its bars.
 import { board } from './board-state.js';
 import { initBoard } from './board.js';
 import { defineBoardCommands } from './commands.js';
 import { initToolbar } from './toolbar.js';
-import { initTopbar, showFirstScreen } from './topbar.js';
+import { initBoardBar } from './topbar.js';
 
 export function initBoards(): void {
   defineBoardCommands();
-  initTopbar();
+  initBoardBar();
   initBoard();
   initToolbar(() => board().view.z);
-  initObjectMenu();
-  initGestures();
-  initShortcuts();
-  renderCanvas();
-  showFirstScreen();
 }

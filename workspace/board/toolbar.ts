@@ -1,5 +1,4 @@
 // The tool bar at the board's left edge and the zoom group in its lower right corner.
-import { addCaption, addFrame, openStickers } from '../objects/create.js';
 import { boardState } from './board-state.js';
 import { boardArea, fitBoard, onToolChange, setHand, setZoomLabel, zoom } from './board.js';
 import { ICONS, iconButton } from './icons.js';
@@ -23,14 +22,17 @@ function toolBar(): HTMLElement {
   const divider = document.createElement('div');
   divider.className = 'bar-divider';
   divider.setAttribute('role', 'separator');
-  const frame = iconButton('Создать образ', ICONS.frame);
-  frame.addEventListener('click', () => addFrame());
-  const caption = iconButton('Добавить подпись', ICONS.caption);
-  caption.addEventListener('click', () => void addCaption(caption));
-  const sticker = iconButton('Добавить стикер', ICONS.sticker);
-  sticker.addEventListener('click', () => openStickers(sticker));
-  bar.append(pointer, hand, divider, frame, caption, sticker);
+  bar.append(pointer, hand, divider);
   return bar;
+}
+
+let tools: HTMLElement;
+
+/** Adds a tool after the divider, where the features that add objects put theirs. */
+export function addBoardTool(label: string, icon: string, run: (button: HTMLButtonElement) => void): void {
+  const b = iconButton(label, icon);
+  b.addEventListener('click', () => run(b));
+  tools.append(b);
 }
 
 function zoomGroup(): HTMLElement {
@@ -70,5 +72,6 @@ let currentZoom: () => number = () => 1;
 
 export function initToolbar(zoomOf: () => number): void {
   currentZoom = zoomOf;
-  boardArea().append(toolBar(), zoomGroup());
+  tools = toolBar();
+  boardArea().append(tools, zoomGroup());
 }

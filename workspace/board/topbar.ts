@@ -1,8 +1,8 @@
-// The top bar's own controls: logo, section tabs, and the board context (selector, board
-// actions menu, undo and redo). The save-status line beside them belongs to the cycle.
+// The board's part of the top bar: its context (selector, board actions menu, undo and
+// redo), shown with the board and hidden on the snapshot screen.
 import './topbar.css';
 import { edit, editWithoutUndo } from '../commands/edit.js';
-import { onRender, renderLooks } from '../cycle.js';
+import { onRender } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
 import { selectEnhancer } from '../dialogs/fields.js';
@@ -10,21 +10,15 @@ import { MENU_LABELS } from '../../core/menu-labels.js';
 import { runCommand, type CommandName } from '../commands/commands.js';
 import { canRedo, canUndo, historyEvents } from '../history.js';
 import { toast } from '../toast.js';
-import { board, boardState, doc, newId, type Screen } from './board-state.js';
+import { onScreenChange } from '../shell/screens.js';
+import { addToTopbar } from '../shell/topbar.js';
+import { board, boardState, doc, newId } from './board-state.js';
 import { ICONS, iconButton } from './icons.js';
 
 let selector: HTMLSelectElement;
 let menu: HTMLElement;
 let toggle: HTMLButtonElement;
 let context: HTMLElement;
-const tabs = new Map<'board' | 'looks', HTMLButtonElement>();
-const screenListeners: Array<(s: Exclude<Screen, 'settings'>) => void> = [];
-
-/** Features with their own screen parts (the app menu, the bottom navigation) hook in here. */
-export const screenHooks = {
-  openSettings: (): void => undefined,
-  onScreen(fn: (s: Exclude<Screen, 'settings'>) => void): void { screenListeners.push(fn); },
-};
 
 let shownBoards = '';
 
@@ -114,60 +108,7 @@ function menuCommand(label: string, name: CommandName, title?: string): HTMLButt
   return b;
 }
 
-/** Switches between the board and the snapshot screen; "settings" opens the app menu. */
-export function showScreen(screen: Screen): void {
-  if (screen === 'settings') {
-    screenHooks.openSettings();
-    return;
-  }
-  closeQuickPanel();
-  closeBoardMenu();
-  boardState.screen = screen;
-  document.body.dataset.screen = screen;
-  const looks = screen === 'looks';
-  const layout = document.getElementById('layout');
-  if (layout) layout.hidden = looks;
-  const shot = document.getElementById('looks');
-  if (shot) shot.hidden = !looks;
-  context.hidden = looks;
-  tabs.get('board')!.setAttribute('aria-pressed', String(!looks));
-  tabs.get('looks')!.setAttribute('aria-pressed', String(looks));
-  for (const fn of screenListeners) fn(screen);
-  if (looks) renderLooks();
-}
-
-/** The first screen once start-up has finished: the wardrobe on narrow windows. */
-export function showFirstScreen(): void {
-  showScreen(window.innerWidth <= 900 ? 'library' : 'board');
-}
-
-export function initTopbar(): void {
-  const bar = document.getElementById('topbar')!;
-  const status = document.getElementById('save-status');
-
-  const logo = document.createElement('img');
-  logo.className = 'topbar-logo';
-  logo.src = new URL('../public/tavia-logo.webp', import.meta.url).href;
-  logo.alt = 'ТАВИЯ — виртуальный гардероб';
-  logo.width = 180;
-  logo.height = 29;
-  logo.draggable = false;
-
-  const sections = document.createElement('div');
-  sections.className = 'topbar-tabs';
-  sections.setAttribute('role', 'group');
-  sections.setAttribute('aria-label', 'Разделы приложения');
-  for (const [screen, label] of [['board', 'Доски'], ['looks', 'Снимки']] as const) {
-    const t = document.createElement('button');
-    t.type = 'button';
-    t.className = 'topbar-tab';
-    t.textContent = label;
-    t.setAttribute('aria-pressed', String(screen === 'board'));
-    t.addEventListener('click', () => showScreen(screen));
-    tabs.set(screen, t);
-    sections.append(t);
-  }
-
+export function initBoardBar(): void {
   context = document.createElement('div');
   context.className = 'topbar-board';
   selector = document.createElement('select');
@@ -221,8 +162,10 @@ export function initTopbar(): void {
   syncHistory();
 
   context.append(selector, menuWrap, history);
-  bar.insertBefore(logo, status);
-  bar.insertBefore(sections, status);
-  bar.insertBefore(context, status);
+  addToTopbar('context', context);
+  onScreenChange((screen) => {
+    closeBoardMenu();
+    context.hidden = screen === 'looks';
+  });
   onRender('canvas', renderBoards);
 }

@@ -29,6 +29,7 @@ export interface CommandArgs {
   assignFrame: ObjectCommand;
   placeItem: { id: string; drop?: { x: number; y: number } };
   openFiles: File[];
+  choosePhoto: void;
   templates: void;
   profiles: void;
   appearance: void;

@@ -16,6 +16,7 @@ import { pictureView } from './picture-view.js';
 import { CutoutSession, type CutoutMode } from './session.js';
 import { autoStep } from './auto/auto-step.js';
 import { userMessage } from '../ui/user-message.js';
+import { isCompact } from '../shell/layout.js';
 
 export const NAME_REQUIRED = 'Укажите название вещи.';
 export const ITEM_ADDED = 'Вещь добавлена в гардероб';
@@ -342,7 +343,7 @@ function openDialog(edit: CutoutSession, name: string): void {
   // The surface is shown whole, as large as the stage allows: in a wide window beside the
   // controls, in a phone's portrait above the tools, which keep about half the height.
   function fit(): void {
-    const compact = window.innerWidth <= 900;
+    const compact = isCompact();
     const portrait = compact && window.innerHeight > window.innerWidth;
     const reserved = portrait ? window.innerHeight * 0.5 : compact ? 150 : 170;
     picture.fit(window.innerHeight - reserved - auto.status.offsetHeight);

@@ -5,6 +5,8 @@ import './dialogs.css';
 import { enhanceLists, fieldMarkup, focusFirst, type Answer, type Field } from './fields.js';
 import { el } from '../ui/elements.js';
 import { closeQuickPanel } from './quick-panel.js';
+import { inHost } from '../shell/host.js';
+import { isCompact } from '../shell/layout.js';
 
 function modal(className: string): { dialog: HTMLDialogElement; done: Promise<string> } {
   const dialog = document.createElement('dialog');
@@ -71,7 +73,7 @@ export async function ask(title: string, fields: readonly Field[]): Promise<Answ
  * confirmation box asks; otherwise a bottom sheet whose only yes is `yes`.
  */
 export async function confirmAction(message: string, yes = 'Удалить'): Promise<boolean> {
-  if ((globalThis as { desktop?: unknown }).desktop || window.innerWidth > 900) return window.confirm(message);
+  if (inHost() || !isCompact()) return window.confirm(message);
   const { dialog, done } = modal('sheet confirm');
   const h = el('h2', undefined, 'Подтвердите действие');
   const p = el('p', undefined, message);

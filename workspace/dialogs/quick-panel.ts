@@ -5,6 +5,9 @@ import './dialogs.css';
 import { enhanceLists, fieldMarkup, focusFirst, selectEnhancer, type Answer, type Field } from './fields.js';
 import { panelWidth, placePanel } from './placement.js';
 import { el } from '../ui/elements.js';
+import { isCompact } from '../shell/layout.js';
+import { onScreenChange } from '../shell/screens.js';
+import { topbarBottom } from '../shell/topbar.js';
 
 let panel: HTMLElement | null = null;
 let anchor: HTMLElement | null = null;
@@ -69,6 +72,9 @@ export function closeQuickPanel(): void {
   settle(null);
 }
 
+// A panel belongs to the screen it was opened on.
+onScreenChange(() => closeQuickPanel());
+
 function settle(a: Answer | null): void {
   const resolve = pending;
   pending = null;
@@ -102,11 +108,10 @@ export function openQuickPanel(at: HTMLElement, title: string, content: HTMLElem
 
 export function placeQuickPanel(): void {
   if (!panel || panel.hidden || !anchor || !anchor.isConnected) return;
-  const compact = window.innerWidth <= 900;
+  const compact = isCompact();
   const vv = window.visualViewport;
   const top = vv?.offsetTop ?? 0;
   const bottom = top + (vv?.height ?? window.innerHeight);
-  const bar = document.getElementById('topbar')?.getBoundingClientRect();
   if (!panel.classList.contains('formats')) panel.style.width = `${panelWidth(window.innerWidth, compact)}px`;
   else panel.style.width = '';
   panel.style.maxHeight = '';
@@ -117,7 +122,7 @@ export function placeQuickPanel(): void {
     panel: { width: r.width, height: r.height },
     windowWidth: window.innerWidth,
     band: { top, bottom },
-    topBarBottom: bar && bar.height > 0 ? bar.bottom : 0,
+    topBarBottom: topbarBottom(),
   });
   panel.style.maxHeight = `${place.maxHeight}px`;
   panel.style.left = `${place.left}px`;

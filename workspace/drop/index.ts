@@ -2,13 +2,13 @@
 // after another; an archive is imported as if it were picked. Only drags that carry files are
 // taken; a drop while a dialog is open is refused in words.
 import './drop.css';
-import type { WithDesktop } from '../../core/bridge.js';
 import { openPhoto } from '../cutout/editor.js';
 import { modalOpen } from '../shortcuts.js';
 import { commandEnabled, defineCommands, runCommand } from '../commands/commands.js';
 import { toast } from '../toast.js';
 import { importArchive } from '../transfer/import.js';
 import { planDrop, skippedText } from './files.js';
+import { hostBridge } from '../shell/host.js';
 
 export const CLOSE_FIRST = 'Закройте открытое окно, чтобы добавить файлы.';
 const OVER = 'drop-files';
@@ -42,7 +42,7 @@ function dropFiles(files: File[]): void {
 export function initDrop(): void {
   defineCommands({ name: 'openFiles', perform: dropFiles });
   // In the host WebKit hands the page no files from a drop: the host takes the drop itself.
-  (globalThis as WithDesktop).desktop?.onFilesDropped((files) => void runCommand('openFiles', files as File[]));
+  hostBridge()?.onFilesDropped((files) => void runCommand('openFiles', files as File[]));
   let depth = 0;
   const over = (on: boolean) => document.documentElement.classList.toggle(OVER, on);
   addEventListener('dragenter', (e) => {

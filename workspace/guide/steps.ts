@@ -1,6 +1,7 @@
 // The six steps of the onboarding tour. A body is rich text (paragraphs with bold phrases,
 // one highlighted paragraph, a numbered list) worked out each time its step is shown: some
 // sentences depend on the window's width and on whether the desktop host is there.
+import { compactAt } from '../shell/layout.js';
 
 /** A run of text: plain, or bold. */
 export type Run = string | { bold: string };
@@ -11,7 +12,7 @@ export type Block =
   | { kind: 'list'; items: Run[][] };
 
 export interface StepContext {
-  /** The window's width in pixels; at most 900 is the compact layout. */
+  /** The window's width in pixels. */
   width: number;
   host: boolean;
 }
@@ -23,7 +24,6 @@ export interface Step {
   body(context: StepContext): Block[];
 }
 
-export const COMPACT_MAX_WIDTH = 900;
 export const PHONE_DRAG = 'На телефоне удерживайте картинку в гардеробе: откроется доска для переноса.';
 export const WIDE_DRAG = 'Перетащите картинку из гардероба в нужное место доски.';
 
@@ -54,7 +54,7 @@ export const STEPS: readonly Step[] = [
     title: 'Собирайте образы на досках',
     icon: '<rect x="4" y="6" width="40" height="34" rx="3"/><path d="M10 14l4-2 4 2v10h-8z"/><path d="M23 13h8v5l-1 9h-2l-1-6-1 6h-2l-1-9z"/><path d="M33 32c2 0 3-3 5-3s1.5 4-1 4h-8c0-1 2-1 4-1z"/>',
     body: ({ width }) => [
-      p('Добавьте вещь на доску щелчком по карточке или перетаскиванием. ', width <= COMPACT_MAX_WIDTH ? PHONE_DRAG : WIDE_DRAG),
+      p('Добавьте вещь на доску щелчком по карточке или перетаскиванием. ', compactAt(width) ? PHONE_DRAG : WIDE_DRAG),
       p('Кнопка ', b('образа'), ' на левой панели рисует рамку: всё, что лежит внутри, становится одним образом. Вещи можно двигать, увеличивать и поворачивать, а подписи и стикеры украсят композицию.'),
       p('Слева — инструменты, справа — действия с выбранным объектом. Двумя пальцами доску можно приблизить, а инструментом «рука» — сдвинуть.'),
     ],

@@ -8,6 +8,7 @@ import { readSetting, writeSetting } from '../settings.js';
 import { state } from '../state.js';
 import { el } from '../ui/elements.js';
 import { STEPS, type Block, type Run } from './steps.js';
+import { inHost } from '../shell/host.js';
 
 export const SEEN_KEY = 'tavia-intro-seen-v1';
 
@@ -88,7 +89,7 @@ function show(): void {
   const last = step === STEPS.length - 1;
   p.title.textContent = s.title;
   p.icon.innerHTML = `<svg viewBox="0 0 48 48" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${s.icon}</svg>`;
-  p.body.replaceChildren(...s.body({ width: window.innerWidth, host: !!(globalThis as { desktop?: unknown }).desktop }).map(block));
+  p.body.replaceChildren(...s.body({ width: window.innerWidth, host: inHost() }).map(block));
   const position = `${step + 1} из ${STEPS.length}`;
   p.position.textContent = position;
   p.progress.setAttribute('aria-label', `Шаг ${position}`);

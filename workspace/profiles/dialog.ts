@@ -2,7 +2,6 @@
 // and switching to another or to a new one. A page works on one profile for its whole life,
 // so switching and creating save the open wardrobe first and then start the page afresh.
 import './profiles.css';
-import type { WithDesktop } from '../../core/bridge.js';
 import { persist } from '../cycle.js';
 import { ask } from '../dialogs/ask.js';
 import { panelDialog, type PanelDialog } from '../dialogs/panel.js';
@@ -12,6 +11,7 @@ import { toast } from '../toast.js';
 import { el, svgIcon } from '../ui/elements.js';
 import { avatarLetter } from './avatar.js';
 import { userMessage } from '../ui/user-message.js';
+import { hostBridge } from '../shell/host.js';
 
 export const TITLE_PREFIX = 'ТАВИЯ · ';
 const NAME_MAX = 60;
@@ -129,7 +129,7 @@ async function switchTo(change: () => Promise<unknown>): Promise<void> {
     setBusy(false);
     return;
   }
-  const host = (globalThis as WithDesktop).desktop;
+  const host = hostBridge();
   // The host reloads once its queued writes are on disk; the controls stay off until then.
   if (host) host.reloadProfile();
   else location.reload();

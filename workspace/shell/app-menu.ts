@@ -4,9 +4,11 @@
 import './app-menu.css';
 import { MENU_LABELS } from '../../core/menu-labels.js';
 import { hasCommand, runCommand, type CommandName } from '../commands/commands.js';
-import { screenHooks } from '../board/topbar.js';
-import { closeOnPressOutside, dialogHead } from '../transfer/dialog.js';
+import { closeOnPressOutside, dialogHead } from '../ui/dialog-parts.js';
 import { el } from '../ui/elements.js';
+import { inHost } from './host.js';
+import { registerScreen } from './screens.js';
+import { addToTopbar } from './topbar.js';
 
 export const BUILD_LABEL = 'ТАВИЯ 0.2.18';
 const INSTALL_LABEL = 'Установить на главный экран';
@@ -39,8 +41,6 @@ export interface AppMenuDeps {
 }
 
 let deps: AppMenuDeps;
-
-const hostPresent = (): boolean => !!(globalThis as { desktop?: unknown }).desktop;
 
 function appleDevice(): boolean {
   return /iPhone|iPad|iPod/.test(navigator.userAgent) || (navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1);
@@ -112,7 +112,7 @@ export function openAppMenu(): void {
   dialog ??= build();
   if (dialog.open) return;
   for (const { word, button } of wordEntries) button.hidden = !hasCommand(word);
-  for (const part of dialog.querySelectorAll<HTMLElement>('[data-standalone]')) part.hidden = hostPresent();
+  for (const part of dialog.querySelectorAll<HTMLElement>('[data-standalone]')) part.hidden = inHost();
   dialog.showModal();
 }
 
@@ -138,7 +138,7 @@ function menuButton(): HTMLElement {
   b.dataset.backupDot = '';
   b.append(el('span', 'topbar-menu-label', 'Меню'));
   b.setAttribute('aria-haspopup', 'dialog');
-  b.hidden = hostPresent();
+  b.hidden = inHost();
   b.addEventListener('click', () => openAppMenu());
   group.append(b);
   return group;
@@ -146,9 +146,9 @@ function menuButton(): HTMLElement {
 
 export function initAppMenu(given: AppMenuDeps): void {
   deps = given;
-  if (hostPresent()) return;
-  document.getElementById('topbar')?.append(menuButton());
-  screenHooks.openSettings = openAppMenu;
+  if (inHost()) return;
+  addToTopbar('end', menuButton());
+  registerScreen('settings', { open: openAppMenu });
 }
 
 // The platform may make its offer before start-up has finished, so it is caught from the start.

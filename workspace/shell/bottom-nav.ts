@@ -1,7 +1,8 @@
 // The compact layout's bottom navigation: one button per screen and, in the standalone build,
 // "Меню", which opens the app menu without changing the screen and carries the backup dot.
-import { screenHooks, showScreen } from '../board/topbar.js';
 import { el } from '../ui/elements.js';
+import { inHost } from './host.js';
+import { onScreenChange, showScreen } from './screens.js';
 
 type Target = 'library' | 'board' | 'looks' | 'settings';
 
@@ -14,14 +15,12 @@ const ICONS: Record<Target, string> = {
 
 const ENTRIES: ReadonlyArray<[Target, string]> = [['library', 'Гардероб'], ['board', 'Доски'], ['looks', 'Образы'], ['settings', 'Меню']];
 
-const hostPresent = (): boolean => !!(globalThis as { desktop?: unknown }).desktop;
-
 export function initBottomNav(): HTMLElement {
   const nav = el('nav', 'bottom-nav');
   nav.setAttribute('aria-label', 'Экраны');
   const buttons = new Map<Target, HTMLButtonElement>();
   for (const [target, label] of ENTRIES) {
-    if (target === 'settings' && hostPresent()) continue;
+    if (target === 'settings' && inHost()) continue;
     const b = el('button', 'bottom-nav-button');
     b.type = 'button';
     b.dataset.screen = target;
@@ -44,7 +43,7 @@ export function initBottomNav(): HTMLElement {
       else b.removeAttribute('aria-current');
     }
   };
-  screenHooks.onScreen(mark);
+  onScreenChange(mark);
   mark(document.body.dataset.screen ?? 'board');
   document.body.append(nav);
   return nav;

@@ -1,11 +1,11 @@
 // Saving a snapshot as a PNG file: through the host's save dialog, or as a download of the
 // standalone build.
 import type { Look } from '../../core/core.js';
-import type { WithDesktop } from '../../core/bridge.js';
 import { toast } from '../toast.js';
 import { offerDownload } from '../ui/download.js';
 import { loadImage } from './render.js';
 import { UNEXPECTED_REASON, userMessage } from '../ui/user-message.js';
+import { hostBridge } from '../shell/host.js';
 
 export const EXPORT_FAILED = 'Не удалось экспортировать файл: ';
 
@@ -23,7 +23,7 @@ function blobOf(dataUrl: string): Blob {
 /** Hands a file to the host's save dialog or to a download; a failure is said in a toast. */
 export async function download(name: string, dataUrl: string): Promise<void> {
   try {
-    const desktop = (globalThis as WithDesktop).desktop;
+    const desktop = hostBridge();
     // Saved or cancelled: either way there is nothing more to say.
     if (desktop) await desktop.exportFile(name, dataUrl);
     else offerDownload(blobOf(dataUrl), name);

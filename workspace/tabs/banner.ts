@@ -4,6 +4,7 @@ import './tabs.css';
 import { boardState } from '../board/board-state.js';
 import { OPEN_ELSEWHERE, render, TAB_EVENT, takeOver, type TabChange } from '../cycle.js';
 import { clearHistory } from '../history.js';
+import { addBelowTopbar } from '../shell/topbar.js';
 import { toast } from '../toast.js';
 
 export const WORK_HERE = 'Работать здесь';
@@ -29,7 +30,7 @@ function build() {
     takeOver().finally(() => { button.disabled = false; });
   });
   banner.append(text, button);
-  document.getElementById('topbar')?.after(banner);
+  addBelowTopbar(banner);
   return { banner, text, button };
 }
 

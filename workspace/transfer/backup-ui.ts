@@ -14,6 +14,8 @@ import { el } from '../ui/elements.js';
 import { readSetting, writeSetting } from '../settings.js';
 import { backupTexts } from './texts.js';
 import { askPersistence, hasOwnItem, storageLine } from './persistence.js';
+import { inHost } from '../shell/host.js';
+import { addBelowTopbar } from '../shell/topbar.js';
 
 /** After the last save of a burst, the fingerprint is computed once. */
 const REFRESH_DELAY_MS = 600;
@@ -47,8 +49,6 @@ interface Parts {
 
 let parts: Parts | undefined;
 let openExport: () => void = () => undefined;
-
-const hostPresent = (): boolean => !!(globalThis as { desktop?: unknown }).desktop;
 
 function button(label: string, kind: 'primary' | 'secondary', run: () => void): HTMLButtonElement {
   const b = el('button', `button ${kind}`, label);
@@ -155,7 +155,7 @@ async function showStorage(): Promise<void> {
 async function initialise(): Promise<void> {
   // A workspace that may not write keeps no receipt either: no reminder while it is blocked.
   if (state.blocked && parts) parts.banner.hidden = true;
-  if (hostPresent() || state.blocked || ui.initialised) return;
+  if (inHost() || state.blocked || ui.initialised) return;
   let unreadable = false;
   try {
     const stored = await storage.loadBackup();
@@ -199,13 +199,13 @@ async function putOff(): Promise<void> {
  */
 export function initBackupUi(open: () => void): void {
   openExport = open;
-  const host = hostPresent();
+  const host = inHost();
   document.documentElement.dataset.build = host ? 'host' : 'standalone';
   for (const part of document.querySelectorAll<HTMLElement>('[data-standalone]')) part.hidden = host;
   if (host) return;
   parts ??= build();
   drawLastBanner(parts);
-  document.getElementById('topbar')?.after(parts.banner);
+  addBelowTopbar(parts.banner);
   window.addEventListener('garbelo-saved', () => {
     clearTimeout(ui.refreshTimer);
     ui.refreshTimer = setTimeout(() => void refresh().catch(() => undefined), REFRESH_DELAY_MS);

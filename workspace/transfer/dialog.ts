@@ -2,6 +2,7 @@
 // through its handle whether it is still the one shown, so late work of a replaced step
 // (an archive still being packed) is dropped.
 import './transfer.css';
+import { closeOnPressOutside, dialogHead } from '../ui/dialog-parts.js';
 import { el } from '../ui/elements.js';
 
 let dialog: HTMLDialogElement | undefined;
@@ -13,29 +14,6 @@ let focusBack: HTMLElement | null = null;
 /** A shown step; `current` turns false once another step or a close replaced it. */
 export interface Step {
   readonly current: boolean;
-}
-
-/** A dialog's header row: its heading and a close button (✕) with an accessible name. */
-export function dialogHead(d: HTMLDialogElement, heading: HTMLHeadingElement, closeLabel: string, close: () => void): HTMLElement {
-  d.setAttribute('aria-labelledby', heading.id);
-  const button = el('button', 'dialog-close', '✕');
-  button.type = 'button';
-  button.setAttribute('aria-label', closeLabel);
-  button.title = closeLabel;
-  button.addEventListener('click', close);
-  const head = el('div', 'dialog-head');
-  head.append(heading, button);
-  return head;
-}
-
-/** Closes a modal dialog on a press of the primary button on the dimmed area around it. */
-export function closeOnPressOutside(d: HTMLDialogElement, close: () => void): void {
-  // Such a press lands on the dialog element itself, outside its box.
-  d.addEventListener('pointerdown', (e) => {
-    if (e.target !== d || e.button !== 0) return;
-    const r = d.getBoundingClientRect();
-    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) close();
-  });
 }
 
 function build(): HTMLDialogElement {

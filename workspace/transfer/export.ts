@@ -3,7 +3,6 @@
 import { pack, type ArchiveBlob } from '../../core/archive.js';
 import * as backup from '../../core/backup.js';
 import { deepCopy, type WardrobeDocument } from '../../core/core.js';
-import type { WithDesktop } from '../../core/bridge.js';
 import { persist, stored } from '../cycle.js';
 import { closeAppMenu } from '../shell/app-menu.js';
 import { state } from '../state.js';
@@ -11,9 +10,10 @@ import { toast } from '../toast.js';
 import { offerDownload } from '../ui/download.js';
 import { confirmed } from './backup-ui.js';
 import { action, closeTransfer, text, transferDialog } from './dialog.js';
-import { normalizePictures } from './pictures.js';
+import { normalizePictures } from '../pictures.js';
 import { archiveName, sizeLine } from './texts.js';
 import { userMessage } from '../ui/user-message.js';
+import { hostBridge, inHost } from '../shell/host.js';
 
 export type SaveAnswer = 'saved' | 'cancelled' | 'shared' | 'download-started';
 
@@ -26,8 +26,6 @@ export interface Packed {
   digest: Promise<string> | null;
 }
 
-const host = () => (globalThis as WithDesktop).desktop;
-
 export function message(error: unknown): string {
   return userMessage(error);
 }
@@ -37,7 +35,7 @@ export async function packCopy(doc: WardrobeDocument): Promise<Packed> {
   // Texts are shared rather than copied: they never change, and pictures are most of it.
   const copy = await normalizePictures(deepCopy(doc));
   const archive = await pack(copy);
-  const digest = host() ? null : backup.fingerprint(copy);
+  const digest = inHost() ? null : backup.fingerprint(copy);
   // A failure shows when the fingerprint is needed, at the confirmation.
   digest?.catch(() => undefined);
   return { archive, digest };
@@ -86,7 +84,7 @@ export function openTransfer(): void {
 /** Saves an archive: the host's save dialog, else the share sheet (when asked) or a download. */
 export async function saveArchive(archive: ArchiveBlob, share: boolean): Promise<SaveAnswer> {
   const name = archiveName();
-  const desktop = host();
+  const desktop = hostBridge();
   if (desktop) {
     const answer = await desktop.exportBytes(name, new Uint8Array(await archive.arrayBuffer()), share);
     if (answer === 'saved') toast('Архив сохранён. Прикрепите его к письму.');
@@ -111,7 +109,7 @@ export async function saveArchive(archive: ArchiveBlob, share: boolean): Promise
 export async function exportBackup({ archive, digest }: Packed, next?: () => void): Promise<void> {
   const answer = await saveArchive(archive, false);
   if (answer === 'cancelled') return;
-  if (host() || digest === null) {
+  if (inHost() || digest === null) {
     next?.();
     return;
   }

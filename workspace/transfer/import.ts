@@ -14,7 +14,7 @@ import { clearSearch } from '../wardrobe/panel-state.js';
 import { startBackupUi } from './backup-ui.js';
 import { action, closeTransfer, text, transferDialog } from './dialog.js';
 import { exportBackup, message, packCopy } from './export.js';
-import { normalizePictures } from './pictures.js';
+import { normalizePictures } from '../pictures.js';
 import { erasedText, incomingText } from './texts.js';
 import { userMessage } from '../ui/user-message.js';
 

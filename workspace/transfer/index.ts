@@ -1,6 +1,5 @@
 // The transfer feature's entry points: the host's menu words and archive notice, the app
 // menu's entries (through the same words), and the backup reminders of the standalone build.
-import type { WithDesktop } from '../../core/bridge.js';
 import { onNoticeActions } from '../store-notice.js';
 import { initAppMenu } from '../shell/app-menu.js';
 import { defineCommands } from '../commands/commands.js';
@@ -8,6 +7,7 @@ import { backupCard, initBackupUi } from './backup-ui.js';
 import { text, transferDialog } from './dialog.js';
 import { openTransfer } from './export.js';
 import { importArchive, pickArchive } from './import.js';
+import { hostBridge } from '../shell/host.js';
 
 export { openTransfer } from './export.js';
 export { offerImport, applyIncoming } from './import.js';
@@ -18,7 +18,7 @@ export function initTransfer(): void {
     { name: 'exportArchive', perform: openTransfer, allowedWhileBlocked: true },
     { name: 'importArchive', perform: pickArchive, allowedWhileBlocked: true },
   );
-  (globalThis as WithDesktop).desktop?.onArchiveOpened((bytes) => void importArchive(bytes));
+  hostBridge()?.onArchiveOpened((bytes) => void importArchive(bytes));
   initAppMenu({ card: backupCard(), showText: (title, body) => void transferDialog(title, [text(body)]) });
   initBackupUi(openTransfer);
   onNoticeActions({ exportArchive: openTransfer, importArchive: pickArchive });

@@ -1,13 +1,14 @@
 // Dragging a card's picture from the wardrobe panel onto the board: a mouse or pen starts
 // after 6 pixels of movement, a finger after holding still for 350 ms. A floating preview
 // follows the pointer; the drop is `addWardrobeItem` at the board point under it.
-import { board, boardState, openDoc } from '../board/board-state.js';
-import { boardArea, boardSurface } from '../board/board.js';
-import { showScreen } from '../board/topbar.js';
+import { board, openDoc } from '../board/board-state.js';
+import { boardArea, dropsOnBoard, markDropTarget } from '../board/board.js';
 import { closeQuickPanel } from '../dialogs/quick-panel.js';
 import { commandEnabled, runCommand } from '../commands/commands.js';
 import { state } from '../state.js';
 import { boardPoint } from './placement.js';
+import { isCompact } from '../shell/layout.js';
+import { showScreen } from '../shell/screens.js';
 
 export const MOUSE_THRESHOLD = 6;
 export const FINGER_SLOP = 9;
@@ -40,7 +41,6 @@ let pending: Pending | null = null;
 let drag: Drag | null = null;
 let quietUntil = 0;
 
-const compact = () => window.innerWidth <= 900;
 const cardPicture = (target: EventTarget | null) => (target instanceof Element ? target.closest<HTMLElement>('.card-picture') : null);
 const itemOf = (picture: HTMLElement) => picture.closest<HTMLElement>('.item-card')?.dataset.itemId ?? null;
 const items = () => openDoc()?.items ?? [];
@@ -50,25 +50,13 @@ function forgetPending(): void {
   pending = null;
 }
 
-/** Over the board itself (its background, an object or the empty-board label), not a bar. */
-function validDrop(x: number, y: number): boolean {
-  if (boardState.screen === 'looks' || document.getElementById('layout')?.hidden) return false;
-  const area = boardArea();
-  const r = area.getBoundingClientRect();
-  if (!(r.width > 0 && r.height > 0)) return false;
-  if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
-  const top = document.elementFromPoint(x, y);
-  if (!top) return false;
-  return top === boardSurface() || top.closest('.board-layer') !== null || top.closest('.board-empty') !== null;
-}
-
 function moveDrag(x: number, y: number): void {
   if (!drag) return;
   drag.x = x;
   drag.y = y;
   drag.preview.style.transform = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
-  drag.valid = validDrop(x, y);
-  boardArea().classList.toggle('drop-target', drag.valid);
+  drag.valid = dropsOnBoard(x, y);
+  markDropTarget(drag.valid);
   drag.preview.style.opacity = drag.valid ? '0.95' : '0.7';
 }
 
@@ -84,7 +72,7 @@ function startDrag(itemId: string, x: number, y: number, pointerId: number | nul
   preview.append(img);
   document.body.append(preview);
   drag = { itemId, pointerId, finger, preview, switched: false, boardId: state.doc.activeBoard, x, y, valid: false };
-  if (finger && compact()) {
+  if (finger && isCompact()) {
     drag.switched = true;
     showScreen('board');
   }
@@ -102,7 +90,7 @@ function endDrag(cancelled: boolean): void {
   const at = boardPoint({ x: done.x, y: done.y }, r, board().view);
   done.preview.remove();
   document.body.classList.remove('item-dragging');
-  boardArea().classList.remove('drop-target');
+  markDropTarget(false);
   if (done.pointerId !== null && library.hasPointerCapture(done.pointerId)) library.releasePointerCapture(done.pointerId);
   quietUntil = performance.now() + CLICK_QUIET_MS;
   if (!cancelled && done.valid && state.doc?.activeBoard === done.boardId) {

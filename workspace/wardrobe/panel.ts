@@ -4,14 +4,12 @@ import './wardrobe.css';
 import { categoryNames, type Item } from '../../core/core.js';
 import { boardState, doc, openDoc } from '../board/board-state.js';
 import { addNode } from '../board/board.js';
-import { showScreen } from '../board/topbar.js';
 import { commandEnabled, defineCommands, runCommand } from '../commands/commands.js';
 import { edit } from '../commands/edit.js';
 import { onRender } from '../cycle.js';
 import { ask, confirmAction } from '../dialogs/ask.js';
 import { load } from '../images.js';
 import { toast } from '../toast.js';
-import { choosePhoto } from '../cutout/editor.js';
 import { el } from '../ui/elements.js';
 import { PANEL_ICONS, iconButton } from './icons.js';
 import { openCategoryManager } from './category-manager.js';
@@ -20,6 +18,9 @@ import { placeInstance } from './placement.js';
 import { initSeparator } from './separator.js';
 import { EMPTY_SECTION, libraryView, NO_CATEGORY, searchKey, type Section } from './sections.js';
 import { UNEXPECTED_REASON, userMessage } from '../ui/user-message.js';
+import { inHost } from '../shell/host.js';
+import { isCompact } from '../shell/layout.js';
+import { showScreen } from '../shell/screens.js';
 
 export const CATEGORY_GONE = 'Выберите существующую категорию.';
 export const DELETE_ITEM_QUESTION = 'Удалить вещь и её экземпляры со всех досок? Снимки образов сохранятся.';
@@ -77,7 +78,7 @@ export function itemCard(item: Item): HTMLElement {
   picture.addEventListener('click', () => {
     void runCommand('placeItem', { id: item.id });
     // On a narrow window the board is a screen of its own; the placed item shows there.
-    if (window.innerWidth <= 900 && commandEnabled('placeItem')) showScreen('board');
+    if (isCompact() && commandEnabled('placeItem')) showScreen('board');
   });
 
   const remove = el('button', 'card-delete', '✕');
@@ -244,7 +245,7 @@ export function initWardrobePanel(): void {
   title.append(' ', count);
   const add = el('button', 'button primary library-add', '＋ Добавить');
   add.type = 'button';
-  add.addEventListener('click', choosePhoto);
+  add.addEventListener('click', () => void runCommand('choosePhoto'));
   head.append(title, add);
 
   const searchRow = el('div', 'library-search');
@@ -268,7 +269,7 @@ export function initWardrobePanel(): void {
   scroller.append(strip, list);
 
   library.append(head, searchRow, scroller);
-  if (!(globalThis as { desktop?: unknown }).desktop) {
+  if (!inHost()) {
     library.append(el('p', 'library-footer', 'Сохраняйте резервную копию время от времени.'));
   }
 

@@ -1,10 +1,11 @@
 // The separator between the wardrobe panel and the board, and the panel width it sets in the
 // wide layout: dragged, keyed or reset by a double click, remembered in the settings store.
-import { screenHooks } from '../board/topbar.js';
 import { closeQuickPanel, placeQuickPanel } from '../dialogs/quick-panel.js';
 import { readSetting, removeSetting, writeSetting } from '../settings.js';
 import { PIXELS, countOf } from '../../core/plural.js';
 import { clampWidth, DEFAULT_WIDTH, keyedWidth, maxWidth, MIN_WIDTH, parseStoredWidth, WIDTH_KEY } from './width.js';
+import { isCompact } from '../shell/layout.js';
+import { onScreenChange } from '../shell/screens.js';
 
 let library: HTMLElement;
 let remembered: number | null = null;
@@ -12,13 +13,12 @@ let separator: HTMLElement;
 let resize: { pointer: number; startX: number; startWidth: number; before: number | null } | null = null;
 
 const layout = () => document.getElementById('layout');
-const compact = () => window.innerWidth <= 900;
 const mainWidth = () => layout()?.getBoundingClientRect().width ?? window.innerWidth;
 
 /** Applies the asked, else the remembered, else the current width, within the limits. */
 export function applyWidth(asked?: number): void {
   const main = layout();
-  if (compact() || !main || main.hidden) return;
+  if (isCompact() || !main || main.hidden) return;
   const W = mainWidth();
   const width = clampWidth(asked ?? remembered ?? library.getBoundingClientRect().width, W);
   library.style.width = `${width}px`;
@@ -97,5 +97,5 @@ export function initSeparator(panel: HTMLElement): void {
   remembered = parseStoredWidth(readSetting(WIDTH_KEY));
   applyWidth(remembered ?? DEFAULT_WIDTH);
   window.addEventListener('resize', () => applyWidth());
-  screenHooks.onScreen(() => applyWidth());
+  onScreenChange(() => applyWidth());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HISTORY_LIMIT, HistoryStack, keepViews } from './history-stack.js';
-import type { WardrobeDocument } from '../../core/core.js';
+import type { WardrobeDocument } from '../core/core.js';
 
 describe('HistoryStack', () => {
   it('keeps only the latest 35 points', () => {

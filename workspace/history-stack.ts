@@ -1,6 +1,6 @@
 // The undo and redo stacks of whole-document points. The cap bounds their number: at most 35
 // points plus the open document.
-import type { View, WardrobeDocument } from '../../core/core.js';
+import type { View, WardrobeDocument } from '../core/core.js';
 
 export const HISTORY_LIMIT = 35;
 

@@ -1,10 +1,10 @@
-// The picture step of export and import. Pictures already in stored form (WebP, at most
+// The picture step of export, import and start-up. Pictures already in stored form (WebP, at most
 // 1600 pixels on the longest side) are recognised from their file header and the chain of
 // their chunks instead of being decoded, so a wardrobe of hundreds of stored pictures is
 // checked in milliseconds; only the others go through the full normalisation, which decodes
 // them and refuses what does not decode.
-import { MAX_SIDE, WEBP_PREFIX, normalize } from '../images.js';
-import type { WardrobeDocument } from '../../core/core.js';
+import { MAX_SIDE, WEBP_PREFIX, normalize } from './images.js';
+import type { WardrobeDocument } from '../core/core.js';
 
 /** Bytes of a WebP file needed to read its canvas size (RIFF header and the first chunk's). */
 const HEADER_BYTES = 30;

@@ -1,10 +1,10 @@
 // The node clipboard: copies of board nodes kept in memory for the page life, shared by
 // all boards. It never touches the system clipboard.
-import { board, boardState, doc, newId, select } from './board/board-state.js';
-import { selectedWithChildren } from './board/board.js';
-import type { BoardNode } from '../core/core.js';
-import { edit } from './commands/edit.js';
-import { pasteCopies } from './objects/actions.js';
+import { board, boardState, doc, newId, select } from '../board/board-state.js';
+import { selectedWithChildren } from '../board/board.js';
+import type { BoardNode } from '../../core/core.js';
+import { edit } from '../commands/edit.js';
+import { pasteCopies } from './actions.js';
 
 let nodeClipboard: BoardNode[] = [];
 let pasteOffset = 0;
