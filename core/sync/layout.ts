@@ -197,7 +197,7 @@ function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Replaces, bottom-up, every value for which `swap` returns something else. */
+/** A copy in which every value (from the top down) for which `swap` returns another is replaced by it. */
 function mapValues(value: unknown, swap: (value: unknown) => unknown): unknown {
   const swapped = swap(value);
   if (swapped !== value) return swapped;
