@@ -307,15 +307,25 @@ describe('storage with a host', () => {
       saveBackup: async (receipt, id) => { calls.push(['saveBackup', receipt, id]); return true; },
       ...answers,
     };
+    let asked = 0;
     const storage = createStorage({
-      host: () => host,
+      host: () => { asked++; return host; },
       store: () => { throw new Error('the embedded store must not be opened with a host'); },
       legacy: () => { throw new Error('the legacy databases must not be read with a host'); },
       rules,
       uuid: () => 'new-id',
     });
-    return { storage, calls };
+    return { storage, calls, asked: () => asked };
   }
+
+  it('asks for the host once: every request of the page life goes to the store chosen then', async () => {
+    const { storage, calls, asked } = hosted();
+    await storage.load();
+    await storage.save(doc());
+    await storage.saveBackup(receipt);
+    expect(calls.map(([request]) => request)).toEqual(['load', 'save', 'saveBackup']);
+    expect(asked()).toBe(1);
+  });
 
   it('sends the storage form as compact text with the working profile', async () => {
     const { storage, calls } = hosted();
