@@ -4,6 +4,7 @@
 // blocked start (the stored wardrobe could not be opened; the demo is shown). Also a
 // start-up that waits too long for the store.
 import { BLOCKED_HELP, BLOCKED_TITLE, READ_ONLY_HELP, READ_ONLY_TITLE, SLOW_START_HOST, SLOW_START_STANDALONE } from './store-faults.js';
+import { runCommand } from './commands/commands.js';
 import { toast } from './toast.js';
 import { inHost } from './shell/host.js';
 
@@ -15,15 +16,9 @@ export const ROOM_CHECK_MS = 30_000;
 export const STILL_READ_ONLY = 'Записать гардероб пока не удалось.';
 export const WRITING_AGAIN = 'Гардероб снова сохраняется на устройстве.';
 
-/** What the notice's buttons open; the transfer feature gives them once it has started. */
-const actions: { exportArchive?: () => void; importArchive?: () => void } = {};
 let retryTimer: ReturnType<typeof setInterval> | undefined;
 let watchingVisibility = false;
 let shown: 'read-only' | 'blocked' | null = null;
-
-export function onNoticeActions(given: { exportArchive(): void; importArchive(): void }): void {
-  Object.assign(actions, given);
-}
 
 function button(label: string, act: () => void, kind: 'primary' | 'secondary' = 'secondary'): HTMLButtonElement {
   const b = document.createElement('button');
@@ -84,7 +79,7 @@ export function showStoreNotice(notice: StoreNotice, retry: () => Promise<boolea
   }
   if (notice.kind === 'blocked') {
     stopRetrying();
-    place(BLOCKED_TITLE, notice.reason, BLOCKED_HELP, [button('Восстановить из архива…', () => actions.importArchive?.(), 'primary')]);
+    place(BLOCKED_TITLE, notice.reason, BLOCKED_HELP, [button('Восстановить из архива…', () => void runCommand('importArchive'), 'primary')]);
     return;
   }
   if (was === 'read-only') {
@@ -93,7 +88,7 @@ export function showStoreNotice(notice: StoreNotice, retry: () => Promise<boolea
     return;
   }
   place(READ_ONLY_TITLE, notice.reason, READ_ONLY_HELP, [
-    button('Экспортировать архив…', () => actions.exportArchive?.(), 'primary'),
+    button('Экспортировать архив…', () => void runCommand('exportArchive'), 'primary'),
     button('Попробовать сохранить', () => {
       void retry().then((writing) => { if (!writing) toast(STILL_READ_ONLY); });
     }),

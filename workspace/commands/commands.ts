@@ -27,7 +27,10 @@ export interface CommandArgs {
   editText: ObjectCommand;
   snapshot: ObjectCommand;
   assignFrame: ObjectCommand;
+  /** The wardrobe's item commands, by the item's id. */
   placeItem: { id: string; drop?: { x: number; y: number } };
+  editItem: string;
+  deleteItem: string;
   openFiles: File[];
   choosePhoto: void;
   templates: void;

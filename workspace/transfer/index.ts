@@ -1,6 +1,5 @@
 // The transfer feature's entry points: the host's menu words and archive notice, the app
 // menu's entries (through the same words), and the backup reminders of the standalone build.
-import { onNoticeActions } from '../store-notice.js';
 import { initAppMenu } from '../shell/app-menu.js';
 import { defineCommands } from '../commands/commands.js';
 import { backupCard, initBackupUi } from './backup-ui.js';
@@ -21,5 +20,4 @@ export function initTransfer(): void {
   hostBridge()?.onArchiveOpened((bytes) => void importArchive(bytes));
   initAppMenu({ card: backupCard(), showText: (title, body) => void transferDialog(title, [text(body)]) });
   initBackupUi(openTransfer);
-  onNoticeActions({ exportArchive: openTransfer, importArchive: pickArchive });
 }

@@ -85,16 +85,16 @@ export function itemCard(item: Item): HTMLElement {
   remove.type = 'button';
   remove.title = 'Удалить вещь';
   remove.setAttribute('aria-label', 'Удалить вещь');
-  remove.addEventListener('click', () => void deleteItem(item.id));
+  remove.addEventListener('click', () => void runCommand('deleteItem', item.id));
 
   const nameLine = el('div', 'card-name');
-  const edit = iconButton('Изменить вещь', PANEL_ICONS.pencil, 'card-edit');
-  edit.setAttribute('aria-label', `Изменить вещь: ${item.name}`);
-  edit.addEventListener('click', () => void editItem(item.id));
+  const editButton = iconButton('Изменить вещь', PANEL_ICONS.pencil, 'card-edit');
+  editButton.setAttribute('aria-label', `Изменить вещь: ${item.name}`);
+  editButton.addEventListener('click', () => void runCommand('editItem', item.id));
   // The name may be cut with "…"; the whole of it shows on hover.
   const title = el('span', 'card-title', item.name);
   title.title = item.name;
-  nameLine.append(title, edit);
+  nameLine.append(title, editButton);
   const meta = el('div', 'card-meta', (item.category || NO_CATEGORY) + (item.demo ? ' · пример' : ''));
 
   card.append(picture, remove, nameLine, meta);
@@ -195,7 +195,7 @@ async function addWardrobeItem({ id, drop }: { id: string; drop?: { x: number; y
   }
 }
 
-export async function editItem(id: string): Promise<void> {
+async function editItem(id: string): Promise<void> {
   const item = items().find((i) => i.id === id);
   if (!item) return;
   const names = categoryNames(doc());
@@ -218,7 +218,7 @@ export async function editItem(id: string): Promise<void> {
   }, ['wardrobe', 'board']);
 }
 
-export async function deleteItem(id: string): Promise<void> {
+async function deleteItem(id: string): Promise<void> {
   if (!(await confirmAction(DELETE_ITEM_QUESTION))) return;
   if (!items().some((i) => i.id === id)) return;
   edit(() => {
@@ -235,7 +235,11 @@ export async function deleteItem(id: string): Promise<void> {
 // Start.
 
 export function initWardrobePanel(): void {
-  defineCommands({ name: 'placeItem', perform: addWardrobeItem });
+  defineCommands(
+    { name: 'placeItem', perform: addWardrobeItem },
+    { name: 'editItem', perform: editItem, allowedWhileBlocked: true },
+    { name: 'deleteItem', perform: deleteItem, allowedWhileBlocked: true },
+  );
   library = document.getElementById('library')!;
   library.replaceChildren();
 
