@@ -9,19 +9,24 @@ export type Redraw = 'board' | 'wardrobe' | 'looks' | 'all';
 
 const REDRAWS: Record<Redraw, () => void> = { board: renderCanvas, wardrobe: renderLibrary, looks: renderLooks, all: render };
 
-/** A change of the document; answering false says it changed nothing after all. */
-export type Change = () => void | boolean;
+type Redraws = Redraw | readonly Redraw[];
 
-function apply(change: Change, redraw: Redraw | readonly Redraw[]): boolean {
-  const before = serialize();
-  if (change() === false || unchangedSince(before)) return false;
-  checkpoint(before);
+function redrawAll(redraw: Redraws): void {
   for (const part of typeof redraw === 'string' ? [redraw] : redraw) REDRAWS[part]();
+}
+
+/** The change, then its undo point and redraws unless it left the document as it was. */
+function apply(change: () => void, redraw: Redraws): boolean {
+  const before = serialize();
+  change();
+  if (unchangedSince(before)) return false;
+  checkpoint(before);
+  redrawAll(redraw);
   return true;
 }
 
 /** Makes a change undoable and saves it after the autosave delay. Answers whether it changed anything. */
-export function edit(change: Change, redraw: Redraw | readonly Redraw[]): boolean {
+export function edit(change: () => void, redraw: Redraws): boolean {
   const done = apply(change, redraw);
   if (done) changed();
   return done;
@@ -31,16 +36,16 @@ export function edit(change: Change, redraw: Redraw | readonly Redraw[]): boolea
  * Makes a change undoable and saves it at once; completes when it is stored and fails when
  * the save does (the change stays, as after any failed save).
  */
-export async function editAndSave(change: Change, redraw: Redraw | readonly Redraw[]): Promise<boolean> {
+export async function editAndSave(change: () => void, redraw: Redraws): Promise<boolean> {
   const done = apply(change, redraw);
   if (done) await persist();
   return done;
 }
 
 /** A change that is no step of the history (which board is open), saved after the delay. */
-export function editWithoutUndo(change: () => void, redraw: Redraw | readonly Redraw[]): void {
+export function editWithoutUndo(change: () => void, redraw: Redraws): void {
   change();
-  for (const part of typeof redraw === 'string' ? [redraw] : redraw) REDRAWS[part]();
+  redrawAll(redraw);
   changed();
 }
 
