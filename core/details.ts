@@ -168,7 +168,8 @@ export function checkItemDetails(items: readonly unknown[]): void {
 
 type WithDetails = { details?: unknown };
 
-function detailsOf(item: WithDetails): ItemDetails {
+/** The details of an item, an empty record for one without. */
+export function detailsOf(item: WithDetails): ItemDetails {
   return isRecord(item.details) ? (item.details as ItemDetails) : {};
 }
 

@@ -3,10 +3,10 @@
 // an item of a diary entry that is not a plan and whose day is today or earlier; plans and
 // days still to come do not count. The diary is read in one pass, the items in two.
 import { addMonths, addMonthsToMonth, monthOf, type Day, type Month } from './days.js';
-import { CURRENCIES, SEASONS, STATUSES, currencyOf, isInWardrobe, statusOf, type CurrencyCode, type ItemDetails, type SeasonKey, type StatusKey } from './details.js';
+import { CURRENCIES, SEASONS, STATUSES, currencyOf, detailsOf, isInWardrobe, statusOf, type CurrencyCode, type SeasonKey, type StatusKey } from './details.js';
 import { colourHex } from './colour-names.js';
 import type { DiaryEntry } from './diary.js';
-import type { Item, WardrobeDocument } from './core.js';
+import type { WardrobeDocument } from './core.js';
 
 export interface ItemWear {
   itemId: string;
@@ -64,8 +64,6 @@ export interface WardrobeStats {
 
 export const NOT_WORN_MONTHS: readonly number[] = Object.freeze([3, 6, 12]);
 const MONTHS_SHOWN = 12;
-
-const detailsOf = (item: Item): ItemDetails => (typeof item.details === 'object' && item.details !== null ? item.details as ItemDetails : {});
 
 function sortedTally<K>(counts: Map<K, number>): Tally<K>[] {
   return [...counts].map(([key, count]) => ({ key, count })).sort((a, b) => b.count - a.count);
