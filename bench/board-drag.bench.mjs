@@ -4,11 +4,12 @@
 // 50. Baseline: the same drag of one node on a board of one node; target: at 500 nodes within
 // 3× of it, and every median under a quarter of a 60 Hz frame (4.17 ms).
 //   WEB_DIST=dist/web node bench/board-drag.bench.mjs
-/* global process, Buffer, console, window, localStorage, document, performance, PointerEvent -- Node here, the page inside evaluate(). */
+/* global process, Buffer, console, window, localStorage, document -- Node here, the page inside evaluate(). */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serve } from '../scripts/serve.mjs';
+import { timePointerMoves } from './pointer-moves.mjs';
 
 /** Defines window.benchPut(text) in a page of the build's origin. */
 const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
@@ -52,19 +53,7 @@ async function timeDrag(page, selection) {
   const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  const times = await page.evaluate(({ at, moves }) => {
-    const surface = document.querySelector('.board-surface');
-    const layer = document.querySelector('.board-layer');
-    const out = [];
-    for (let i = 1; i <= moves; i++) {
-      const t0 = performance.now();
-      surface.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, clientX: at.x + (i % 120), clientY: at.y + ((i * 7) % 90) }));
-      void layer.getBoundingClientRect();
-      void document.querySelector('[data-node-id="n0"]').offsetWidth;
-      out.push(performance.now() - t0);
-    }
-    return out;
-  }, { at, moves: MOVES });
+  const times = await timePointerMoves(page, at, MOVES);
   await page.mouse.up();
   const moved = await page.evaluate(() => document.querySelectorAll('.node.selected').length);
   if (moved !== selection) throw new Error(`expected ${selection} selected nodes, found ${moved}`);

@@ -8,13 +8,14 @@
 // (many shared edges), and the same number scattered at random sizes and turns (every edge its
 // own). Targets: at 2000 nodes, a move's snap search ≤ 0.5× the board's move and < 4 ms.
 //   WEB_DIST=dist/web node bench/snap.bench.mjs
-/* global process, Buffer, console, window, localStorage, document, performance, PointerEvent -- Node here, the page inside evaluate(). */
+/* global process, Buffer, console, window, localStorage, document, performance -- Node here, the page inside evaluate(). */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 import { serve } from '../scripts/serve.mjs';
+import { timePointerMoves } from './pointer-moves.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
@@ -78,19 +79,7 @@ async function timeBoardMoves(page) {
   const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  const times = await page.evaluate(({ at, moves }) => {
-    const surface = document.querySelector('.board-surface');
-    const layer = document.querySelector('.board-layer');
-    const out = [];
-    for (let i = 1; i <= moves; i++) {
-      const t0 = performance.now();
-      surface.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, clientX: at.x + (i % 120), clientY: at.y + ((i * 7) % 90) }));
-      void layer.getBoundingClientRect();
-      void document.querySelector('[data-node-id="n0"]').offsetWidth;
-      out.push(performance.now() - t0);
-    }
-    return out;
-  }, { at, moves: MOVES });
+  const times = await timePointerMoves(page, at, MOVES);
   await page.mouse.up();
   return times.slice(20).sort((a, b) => a - b);
 }
