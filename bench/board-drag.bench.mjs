@@ -4,45 +4,18 @@
 // 50. Baseline: the same drag of one node on a board of one node; target: at 500 nodes within
 // 3× of it, and every median under a quarter of a 60 Hz frame (4.17 ms).
 //   WEB_DIST=dist/web node bench/board-drag.bench.mjs
-/* global process, Buffer, console, window, localStorage, document -- Node here, the page inside evaluate(). */
-import { readFileSync } from 'node:fs';
+/* global process, console, document -- Node here, the page inside evaluate(). */
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { serve } from '../scripts/serve.mjs';
-import { timePointerMoves } from './pointer-moves.mjs';
+import { openGridBoard, timePointerMoves } from './grid-board.mjs';
 
-/** Defines window.benchPut(text) in a page of the build's origin. */
-const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
 
 const dir = path.resolve(process.env.WEB_DIST || 'dist/web');
 const server = await serve({ port: 0, dir });
 const base = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
 const MOVES = 300;
-const PICTURE = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><path d="M60 20h80l11 161h-40l-11-96-11 96H49z" fill="#587a91"/></svg>').toString('base64');
-
-function documentWith(count) {
-  const nodes = Array.from({ length: count }, (_, i) => ({
-    id: `n${i}`, type: 'item', itemId: 'item', x: (i % 12) * 55, y: Math.floor(i / 12) * 55, w: 50, h: 50, r: 0,
-  }));
-  return {
-    schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b',
-    items: [{ id: 'item', name: 'Джинсы', category: 'Низ', src: PICTURE }],
-    boards: [{ id: 'b', name: 'Замер', view: { x: 70, y: 70, z: 1 }, nodes }],
-  };
-}
-
-async function openBoard(count) {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  // The tour of a first start would cover the board.
-  await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
-  await page.goto(`${base}licenses/webp-codec.txt`);
-  await page.evaluate(STORE_PUT);
-  await page.evaluate((text) => window.benchPut(text), JSON.stringify(documentWith(count)));
-  await page.goto(base);
-  await page.waitForFunction((n) => document.querySelectorAll('.node').length === n, count, { timeout: 60_000 });
-  return page;
-}
 
 /** Presses on node n0 with the real mouse, then times `MOVES` pointer moves inside the page. */
 async function timeDrag(page, selection) {
@@ -67,7 +40,7 @@ try {
   for (const count of [1, 50, 500, 2000]) {
     for (const selection of [1, 50]) {
       if (selection > count) continue;
-      const page = await openBoard(count);
+      const page = await openGridBoard(browser, base, count);
       const t = await timeDrag(page, selection);
       rows.push({ count, selection, median: pct(t, 0.5), p95: pct(t, 0.95) });
       await page.close();

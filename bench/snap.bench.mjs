@@ -8,17 +8,16 @@
 // (many shared edges), and the same number scattered at random sizes and turns (every edge its
 // own). Targets: at 2000 nodes, a move's snap search ≤ 0.5× the board's move and < 4 ms.
 //   WEB_DIST=dist/web node bench/snap.bench.mjs
-/* global process, Buffer, console, window, localStorage, document, performance -- Node here, the page inside evaluate(). */
+/* global process, console, window, performance -- Node here, the page inside evaluate(). */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 import { serve } from '../scripts/serve.mjs';
-import { timePointerMoves } from './pointer-moves.mjs';
+import { gridDocument, openGridBoard, timePointerMoves } from './grid-board.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const STORE_PUT = readFileSync(new URL('./store-put.js', import.meta.url), 'utf8');
 /**
  * The snapping modules as one expression that leaves them on window.benchSnap. It is evaluated
  * through the debugging protocol, so the page keeps its own content policy (no inline scripts).
@@ -36,19 +35,6 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const MOVES = 300;
 /** Snap searches are far below the page clock's 0.1 ms, so they are timed in rounds of this many moves. */
 const ROUNDS = 40;
-const PICTURE = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><path d="M60 20h80l11 161h-40l-11-96-11 96H49z" fill="#587a91"/></svg>').toString('base64');
-
-/** The board-drag bench's board: a grid of 50 × 50 nodes, 12 to a row. */
-function documentWith(count) {
-  const nodes = Array.from({ length: count }, (_, i) => ({
-    id: `n${i}`, type: 'item', itemId: 'item', x: (i % 12) * 55, y: Math.floor(i / 12) * 55, w: 50, h: 50, r: 0,
-  }));
-  return {
-    schema: 'garbelo', version: 2, folders: [], looks: [], activeBoard: 'b',
-    items: [{ id: 'item', name: 'Джинсы', category: 'Низ', src: PICTURE }],
-    boards: [{ id: 'b', name: 'Замер', view: { x: 70, y: 70, z: 1 }, nodes }],
-  };
-}
 
 /** The same count of nodes at random places, sizes and turns (a fixed seed, so every run is alike). */
 function scattered(count) {
@@ -60,13 +46,7 @@ function scattered(count) {
 }
 
 async function openBoard(count) {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.addInitScript(() => localStorage.setItem('tavia-intro-seen-v1', '1'));
-  await page.goto(`${base}licenses/webp-codec.txt`);
-  await page.evaluate(STORE_PUT);
-  await page.evaluate((text) => window.benchPut(text), JSON.stringify(documentWith(count)));
-  await page.goto(base);
-  await page.waitForFunction((n) => document.querySelectorAll('.node').length === n, count, { timeout: 60_000 });
+  const page = await openGridBoard(browser, base, count);
   await page.evaluate(SNAP_SCRIPT);
   return page;
 }
@@ -118,7 +98,7 @@ try {
   for (const count of [100, 500, 2000]) {
     const page = await openBoard(count);
     const board = await timeBoardMoves(page);
-    const grid = await timeSnap(page, documentWith(count).boards[0].nodes);
+    const grid = await timeSnap(page, gridDocument(count).boards[0].nodes);
     const scatter = await timeSnap(page, scattered(count));
     rows.push({ count, board: pct(board, 0.5), boardP95: pct(board, 0.95), grid, scatter });
     await page.close();
