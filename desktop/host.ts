@@ -13,6 +13,7 @@ import { FileStore, type DocumentValidator } from './file-store.js';
 import { LOCKED_TITLE, lockPath, lockedMessage, takeLock, type LockResult } from './data-lock.js';
 import { gioLock } from './gio-lock.js';
 import { gioFiles } from './gio-files.js';
+import type { FileFault } from './store-faults.js';
 import { serve, type BridgeHost, type EditWord, type Envelope } from './host-bridge.js';
 import { fitMenusToEntries, installMenuBar, type RecentMenu } from './menu.js';
 import { readRecentArchives, recentArchiveLabels, recentArchivesText, withRecentArchive } from './recent-archives.js';
@@ -330,18 +331,18 @@ async function writeExport(path: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
+/** The reasons an export names after «Не удалось экспортировать файл: », by the file layer's faults. */
+const EXPORT_REASONS: Record<FileFault, string> = {
+  'no-space': 'на диске не хватает места',
+  'read-only': 'диск открыт только для чтения',
+  'no-permission': 'нет прав на запись в эту папку',
+  'is-folder': 'под этим именем уже есть папка',
+  failed: 'файл не удалось записать',
+};
+
 function exportReason(e: unknown): string {
-  const reasons: Array<[number, string]> = [
-    [Gio.IOErrorEnum.NOT_FOUND, 'такой папки нет'],
-    [Gio.IOErrorEnum.PERMISSION_DENIED, 'нет прав на запись в эту папку'],
-    [Gio.IOErrorEnum.NO_SPACE, 'на диске не хватает места'],
-    [Gio.IOErrorEnum.READ_ONLY, 'диск открыт только для чтения'],
-    [Gio.IOErrorEnum.IS_DIRECTORY, 'под этим именем уже есть папка'],
-    [Gio.IOErrorEnum.FILENAME_TOO_LONG, 'слишком длинное имя файла'],
-  ];
-  const error = e as { matches?: (domain: unknown, code: number) => boolean };
-  for (const [code, reason] of reasons) {
-    if (e instanceof GLib.Error && error.matches?.(Gio.IOErrorEnum, code)) return reason;
-  }
-  return 'файл не удалось записать';
+  // Two faults only a chosen path can have; the rest are those of any write.
+  if (e instanceof GLib.Error && e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.NOT_FOUND)) return 'такой папки нет';
+  if (e instanceof GLib.Error && e.matches(Gio.io_error_quark(), Gio.IOErrorEnum.FILENAME_TOO_LONG)) return 'слишком длинное имя файла';
+  return EXPORT_REASONS[gioFiles.faultOf(e) ?? 'failed'];
 }
