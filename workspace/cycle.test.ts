@@ -145,6 +145,8 @@ describe('start-up', () => {
   it.each([
     ['an invalid document', { load: async () => ({ schema: 'other', items: [], boards: [] }) }, 'Некорректный формат гардероба'],
     ['unreadable JSON', { load: async () => { throw new SyntaxError('Unexpected end of JSON input'); } }, 'Запись гардероба повреждена и не читается.'],
+    // The parser's English may quote the Russian text it stopped at.
+    ['JSON quoting Russian text', { load: async () => { throw new SyntaxError('Unexpected token \'С\', "Список" is not valid JSON'); } }, 'Запись гардероба повреждена и не читается.'],
     ['an engine failure', { load: async () => { throw new TypeError("Cannot read properties of undefined (reading 'open')"); } }, 'Гардероб не удалось прочитать.'],
     ['an undecodable picture', { normalize: async () => { throw new Error('Не удалось прочитать изображение'); } }, 'Не удалось прочитать изображение'],
   ])('blocks storage on %s and writes nothing', async (_, overrides, reason) => {

@@ -2,6 +2,7 @@
 // sentence about what happened and one about what helps. Engine texts ("JSON Parse error…",
 // "QuotaExceededError") never reach the screen; they go to the log.
 import { StoreFullError } from './store/store.js';
+import { isRussian } from './ui/user-message.js';
 
 /** The headline of the lasting notice while writing fails. */
 export const READ_ONLY_TITLE = 'Гардероб открыт только для чтения';
@@ -24,11 +25,6 @@ export const START_PATIENCE_MS = 10_000;
 export const SLOW_START_STANDALONE = 'Гардероб открывается дольше обычного: хранилище браузера не отвечает. Закройте другие вкладки с ТАВИЯ и перезагрузите страницу; если не поможет, перезапустите браузер. Экспортировать архив пока нельзя: гардероб ещё не прочитан.';
 export const SLOW_START_HOST = 'Гардероб открывается дольше обычного. Если так и не откроется, закройте программу и запустите её снова. Экспортировать архив пока нельзя: гардероб ещё не прочитан.';
 
-/** Whether a text is already the interface's own Russian sentence rather than an engine's. */
-function russian(text: string): boolean {
-  return /[А-Яа-яЁё]/.test(text);
-}
-
 function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -38,12 +34,12 @@ export function writeFailure(error: unknown): string {
   const name = (error as { name?: unknown } | null)?.name;
   if (error instanceof StoreFullError || name === 'QuotaExceededError') return NO_ROOM;
   const text = textOf(error);
-  return russian(text) ? text : WRITE_REFUSED;
+  return isRussian(text) ? text : WRITE_REFUSED;
 }
 
 /** Why the start-up could not open the stored wardrobe. */
 export function startFailure(error: unknown): string {
   const text = textOf(error);
-  if (russian(text)) return text;
+  if (isRussian(text)) return text;
   return error instanceof SyntaxError ? DAMAGED_RECORD : UNREADABLE;
 }

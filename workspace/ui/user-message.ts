@@ -10,10 +10,15 @@ export const UNEXPECTED_REASON = 'непредвиденная ошибка.';
 /** A Russian sentence: its first letter is Cyrillic (an engine's English may quote Russian input). */
 const RUSSIAN = /^[^a-zа-яё]*[а-яё]/i;
 
+/** Whether a failure's text is already the interface's own Russian sentence. */
+export function isRussian(text: string): boolean {
+  return RUSSIAN.test(text);
+}
+
 /** The failure's own message when it is Russian, else `fallback`; the latter case is logged. */
 export function userMessage(error: unknown, fallback = UNEXPECTED_FAILURE): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (RUSSIAN.test(text)) return text;
+  if (isRussian(text)) return text;
   console.error(error);
   return fallback;
 }
